@@ -1,0 +1,77 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export type FaultKind = '500' | 'not-json' | 'delay' | 'no-reply' | '10001'
+
+/** The stand-in server's test hooks, reset before every test. */
+export class Standin {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset() {
+    expect((await this.request.post('/__test/reset')).ok()).toBe(true)
+  }
+
+  async session(who: { mobile?: string; cert_type?: number }): Promise<{ token: string; user: Record<string, unknown> }> {
+    const res = await this.request.post('/__test/session', { data: who })
+    expect(res.ok()).toBe(true)
+    return res.json()
+  }
+
+  async fault(path: string, kind: FaultKind, extra: { ms?: number; times?: number } = {}) {
+    expect((await this.request.post('/__test/fault', { data: { path, kind, ...extra } })).ok()).toBe(true)
+  }
+
+  async clearFaults() {
+    await this.request.post('/__test/faults/clear')
+  }
+
+  async sms(mobile: string): Promise<string> {
+    const res = await this.request.get(`/__test/sms?mobile=${encodeURIComponent(mobile)}`)
+    expect(res.ok()).toBe(true)
+    return (await res.json()).code
+  }
+
+  async settings(values: Record<string, unknown>) {
+    expect((await this.request.post('/__test/settings', { data: values })).ok()).toBe(true)
+  }
+
+  async setUser(mobile: string, fields: Record<string, unknown>) {
+    expect((await this.request.post('/__test/user', { data: { mobile, fields } })).ok()).toBe(true)
+  }
+
+  /** the page starts logged in as that user (the key-value store holds the login) */
+  async loginInto(page: Page, who: { mobile?: string; cert_type?: number }) {
+    const { token, user } = await this.session(who)
+    await page.addInitScript(
+      ([t, u]) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('userInfo', JSON.stringify({ ...(u as object), token: t }))
+      },
+      [token, user] as const,
+    )
+    return { token, user }
+  }
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  standin: async ({ request }, use) => {
+    const standin = new Standin(request)
+    await standin.reset()
+    await standin.clearFaults()
+    await use(standin)
+  },
+})
+
+export { expect }
+
+/** the top page's frame */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:visible')
+}
+
+/** waits until the app's launch has settled on a page */
+export async function openApp(page: Page, hash = '') {
+  await page.goto('/' + (hash ? '#/' + hash : ''))
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+}

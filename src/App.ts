@@ -1,0 +1,40 @@
+import { EVENT, KEY, type SocketFrame } from './common/keys'
+import type { AppServices } from './app/services'
+
+/** The launch: each step starts without waiting for the one before it. */
+export function launch(app: AppServices) {
+  const { store, tools, socket, platform, events, storage, log, config } = app
+  // a reload cut off by the end of an earlier run must not block reloads for good
+  storage.remove(KEY.is_user_updating)
+  store.stateInit()
+  tools.initData()
+  socket.init()
+  platform.screen.lockPortrait()
+  tools.checkVersion()
+
+  events.on(EVENT.update_userinfo, () => void reloadUser(app))
+  events.on<SocketFrame>(EVENT.websocket, (frame) => socket.sendMessage(frame))
+  events.on(EVENT.sendSound, () => {
+    platform.audio.play(config.file_host + '/image/image/message.wav').catch((e: unknown) => log('sendSound failed', e))
+  })
+}
+
+/** One reload of the user record at a time, across all pages. */
+export async function reloadUser(app: AppServices) {
+  const { storage, tools, store } = app
+  if (storage.get(KEY.is_user_updating)) return
+  storage.set(KEY.is_user_updating, true)
+  try {
+    const user = await tools.getUserInfo()
+    if (user) store.updateUserInfo(user)
+  } finally {
+    storage.remove(KEY.is_user_updating)
+  }
+}
+
+/** The app's first show: tell the user of every network change from now on. */
+export function watchNetwork(app: AppServices) {
+  app.platform.network.onNetworkChange((e) => {
+    void app.ui.showToast({ title: '网络链接更换为：' + e.networkType + (e.isConnected ? '' : '，当前网络已断开'), icon: 'none' })
+  })
+}

@@ -1,0 +1,52 @@
+import { createPinia, type Pinia } from 'pinia'
+import type { AppConfig } from '../config'
+import type { KeyValueStore } from '../platform/storage'
+import type { EventBus } from '../platform/events'
+import type { UI } from '../platform/ui'
+import type { DebugLog } from '../platform/log'
+import type { Platform } from '../platform/platform'
+import { Router } from '../platform/router/router'
+import type { RouteEntry } from '../platform/router/types'
+import { createLoginStore } from '../store'
+import { createTools } from '../common/tools'
+import { createSocket } from '../common/socket'
+import { MAIN_COLOR, type AppServices } from './services'
+import { routes as appRoutes, type Link } from '../pages'
+
+export interface ServiceParts {
+  config: AppConfig
+  storage: KeyValueStore
+  events: EventBus
+  ui: UI
+  log: DebugLog
+  platform: Platform
+  routes?: readonly RouteEntry[]
+  pinia?: Pinia
+}
+
+const placeholder = () => import('../pages/placeholder/placeholder.vue')
+
+/** Wires the shared services of one script context. */
+export function createServices(parts: ServiceParts): AppServices & { pinia: Pinia } {
+  const { config, storage, events, ui, log, platform } = parts
+  const pinia = parts.pinia ?? createPinia()
+  const router = new Router<Link>({
+    routes: parts.routes ?? appRoutes,
+    placeholder,
+    defaultTitle: config.app_name,
+    log,
+    quit: () => platform.app.quit(),
+    backKeyOverlay: () => ui.handleBackKey(),
+  })
+  const store = createLoginStore(pinia, storage)
+  const tools = createTools({ config, storage, ui, log, router, platform, events })
+  const socket = createSocket({
+    url: config.socket_url,
+    timeout: config.network_timeout,
+    storage,
+    events,
+    log,
+    ws: platform.ws,
+  })
+  return { config, storage, events, ui, log, router, platform, store, tools, socket, main_color: MAIN_COLOR, pinia }
+}

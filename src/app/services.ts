@@ -1,0 +1,29 @@
+import type { AppConfig } from '../config'
+import type { KeyValueStore } from '../platform/storage'
+import type { EventBus } from '../platform/events'
+import type { UI } from '../platform/ui'
+import type { DebugLog } from '../platform/log'
+import type { Router } from '../platform/router/router'
+import type { Platform } from '../platform/platform'
+import type { LoginStore } from '../store'
+import type { Tools } from '../common/tools'
+import type { SocketClient } from '../common/socket'
+import type { Link } from '../pages'
+
+/** What every page reaches through `page.app`. */
+export interface AppServices {
+  config: AppConfig
+  storage: KeyValueStore
+  events: EventBus
+  ui: UI
+  log: DebugLog
+  router: Router<Link>
+  platform: Platform
+  store: LoginStore
+  tools: Tools
+  socket: SocketClient
+  /** the app's main colour */
+  main_color: string
+}
+
+export const MAIN_COLOR = '#45EFC5'

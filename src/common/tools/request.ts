@@ -1,0 +1,151 @@
+import SparkMD5 from 'spark-md5'
+import { KEY, type ShopInfo, type Sysconf, type UserInfo } from '../keys'
+import { isOk, type Envelope, type Params, type ToolsDeps, type UploadReply } from './types'
+
+// fields that never reach the debug log
+const SECRET_FIELDS = ['token', 'user_pass', 'password', 'repassword', 'pay_password']
+
+export function redact(params: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) if (!SECRET_FIELDS.includes(k)) out[k] = v
+  return out
+}
+
+export function md5(text: string): string {
+  return SparkMD5.hash(text)
+}
+
+function decodeEnvelope(text: string): Envelope {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Envelope
+  } catch {
+    // not JSON: handed on as an envelope without fields
+  }
+  return {}
+}
+
+export interface RequestTools {
+  getParam(params: Params): Record<string, unknown>
+  /** the promise form: the envelope, or nothing when the reply did not reach the caller */
+  request<T = any>(path: string, params?: Params): Promise<Envelope<T> | undefined>
+  postData<T = any>(path: string, params: Params, callback?: (reply: Envelope<T>) => void): void
+  getUserInfo(): Promise<UserInfo | undefined>
+  getSysconf(): Promise<Sysconf | undefined>
+  /** uploads a local file (a saved-file path, or a blob: / data: address) */
+  postFile(path: string, name?: string): Promise<UploadReply | undefined>
+  md5(text: string): string
+}
+
+export function createRequestTools(deps: ToolsDeps): RequestTools {
+  const { config, storage, ui, log, router, platform } = deps
+  let loginDialogOpen = false
+
+  function getParam(params: Params): Record<string, unknown> {
+    // a copy: the caller's object never gains the token
+    const out: Record<string, unknown> = params === '' || params == null ? {} : { ...params }
+    const token = storage.get<string>(KEY.token)
+    const shop = storage.get<ShopInfo>(KEY.shopInfo)
+    if (token !== '') out.token = token
+    if (shop && typeof shop === 'object') out.shop_id = shop.shop_id
+    for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k]
+    return out
+  }
+
+  async function askLogin() {
+    if (loginDialogOpen) return
+    loginDialogOpen = true
+    const choice = ui.showModal({ content: '请登录后查看', confirmText: '去登录', cancelText: '返回' })
+    ui.hideLoading()
+    const { confirm, cancel } = await choice
+    loginDialogOpen = false
+    if (confirm) void router.reLaunch('/pages/login/login')
+    else if (cancel) void router.navigateBack(1)
+  }
+
+  async function request<T>(path: string, params: Params = ''): Promise<Envelope<T> | undefined> {
+    const body = getParam(params)
+    log('send:' + path, redact(body))
+    if ((await platform.network.getNetworkType()) === 'none') {
+      void ui.showToast({ title: '网络已断开，请检查网络', icon: 'none', duration: 3000 })
+      return undefined
+    }
+    let res
+    try {
+      res = await platform.http.postJson(config.app_host + path, body, config.network_timeout)
+    } catch {
+      void ui.showToast({ title: '网络连接失败', icon: 'none', duration: 3000 })
+      return undefined
+    }
+    if (res.status !== 200) {
+      log('error_url:' + path, redact(body))
+      void ui.showToast({ title: '获取数据失败', icon: 'none' })
+      return undefined
+    }
+    const reply = decodeEnvelope(res.text) as Envelope<T>
+    if (Number(reply.code) === 10001) {
+      void askLogin()
+      return undefined
+    }
+    return reply
+  }
+
+  async function fileOf(path: string): Promise<Blob | null> {
+    if (path.startsWith('blob:') || path.startsWith('data:')) {
+      try {
+        return await (await fetch(path)).blob()
+      } catch {
+        return null
+      }
+    }
+    return platform.files.read(path)
+  }
+
+  return {
+    getParam,
+    request,
+    postData<T>(path: string, params: Params, callback?: (reply: Envelope<T>) => void) {
+      void request<T>(path, params).then((reply) => {
+        if (reply && callback) callback(reply)
+      })
+    },
+    async getUserInfo() {
+      const token = storage.get<string>(KEY.token)
+      const reply = await request<UserInfo>('/api/user/getInfo', {})
+      if (!isOk(reply) || !reply.data) return undefined
+      const user = { ...reply.data, token }
+      storage.set(KEY.userInfo, user)
+      return user
+    },
+    async getSysconf() {
+      const reply = await request<Sysconf>('/api/public/getSysconf', {})
+      if (!isOk(reply) || !reply.data) return undefined
+      storage.set(KEY.db_sysconf, reply.data)
+      return reply.data
+    },
+    async postFile(path, name) {
+      const file = await fileOf(path)
+      if (!file) return undefined
+      const fileName = name || path.split('/').pop()?.split('?')[0] || 'file'
+      const token = storage.get<string>(KEY.token)
+      try {
+        const res = await platform.http.upload(
+          config.app_host + '/api/file/upload',
+          file,
+          fileName,
+          { is_array: '0', token: typeof token === 'string' ? token : '' },
+          config.network_timeout,
+        )
+        if (res.status !== 200) return undefined
+        try {
+          return JSON.parse(res.text) as UploadReply
+        } catch {
+          return undefined
+        }
+      } catch {
+        return undefined
+      }
+    },
+    md5,
+  }
+}

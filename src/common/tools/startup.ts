@@ -1,0 +1,32 @@
+import { KEY, type AreaList, type CategoryNode } from '../keys'
+import { isOk, type ToolsDeps } from './types'
+import type { RequestTools } from './request'
+import type { DictionaryTools } from './dictionary'
+import type { DeviceTools } from './device'
+
+export interface StartupTools {
+  /** the start-up load; waits for nothing */
+  initData(): void
+}
+
+export function createStartupTools(
+  deps: ToolsDeps,
+  tools: Pick<RequestTools, 'getSysconf' | 'postData'> & Pick<DictionaryTools, 'initDataDic'> & Pick<DeviceTools, 'checkPermission'>,
+): StartupTools {
+  return {
+    initData() {
+      if (deps.config.is_debug) deps.platform.screen.keepScreenOn(true)
+      for (const kind of ['location', 'album', 'record', 'camera']) void tools.checkPermission(kind)
+      deps.storage.remove(KEY.socketData)
+      void tools.getSysconf()
+      // a failed fetch keeps the copy of the last launch
+      tools.postData<AreaList>('/api/public/getCityData', {}, (reply) => {
+        if (isOk(reply)) deps.storage.set(KEY.db_area_list, reply.data)
+      })
+      tools.postData<CategoryNode[]>('/api/goods_category/getAllCate', {}, (reply) => {
+        if (isOk(reply)) deps.storage.set(KEY.db_category_goods_list, reply.data)
+      })
+      tools.initDataDic()
+    },
+  }
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_HOST?: string
+  readonly VITE_FILE_HOST?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_FACE_URL_BASE?: string
+  readonly VITE_PACKAGE_PUBLIC_KEY?: string
+  readonly VITE_FINGER_CHALLENGE?: string
+  readonly VITE_DEBUG?: string
+  readonly VITE_SYSTEM?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

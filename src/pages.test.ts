@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import tableText from './route-table.txt?raw'
+import { routes } from './pages'
+import { parseTable } from './testing/routeTable'
+
+const table = parseTable(tableText)
+
+function options(r: object) {
+  // compare window options only: the lazy import is not part of the table
+  const { component: _component, ...rest } = r as { component?: unknown }
+  return rest
+}
+
+describe('the route table', () => {
+  it('registers the 130 pages of the table, the entry page first', () => {
+    expect(table).toHaveLength(130)
+    expect(routes).toHaveLength(130)
+    expect(routes[0].path).toBe('pages/welcome/welcome')
+    expect(new Set(routes.map((r) => r.path)).size).toBe(130)
+  })
+
+  it.each(table.map((row) => [row.path, row] as const))('%s has the title and options of its row', (path, row) => {
+    const route = routes.find((r) => r.path === path)
+    expect(route, `${path} is missing`).toBeDefined()
+    expect(options(route!)).toEqual(row)
+  })
+
+  it('keeps the leading and trailing spaces of title-bar texts', () => {
+    const mine = routes.find((r) => r.path === 'pages/home_simple/mine/mine') as { buttons?: readonly { text?: string; glyph?: string }[] }
+    expect(mine.buttons?.[0].text).toBe(' 设置  ')
+    expect(mine.buttons?.[1].glyph).toBe('\ue634')
+    const cart = routes.find((r) => r.path === 'pages/goods/shopcart/shopcart') as { buttons?: readonly { text?: string }[] }
+    expect(cart.buttons?.[0].text).toBe('编辑  ')
+  })
+})

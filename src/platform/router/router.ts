@@ -1,0 +1,234 @@
+import { nextTick, shallowReactive, type Component } from 'vue'
+import { formatLink, parseLink } from './links'
+import { PageEntry } from './entry'
+import type { RouteEntry } from './types'
+import type { DebugLog } from '../log'
+
+export interface RouterOptions {
+  routes: readonly RouteEntry[]
+  placeholder: () => Promise<{ default: Component }>
+  defaultTitle: string
+  log: DebugLog
+  /** the platform's quit: the back key on a page that quits on back */
+  quit: () => void
+  /** lets an open dialog take the back key first */
+  backKeyOverlay?: () => boolean
+}
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface NavigationRecord {
+  kind: NavigationKind
+  url: string
+}
+
+/**
+ * The page stack of a phone: pages below the top stay alive with their state,
+ * tab pages load once and live until a relaunch.
+ */
+export class Router<L extends string = string> {
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** every page that is rendered: the stack plus hidden tab pages */
+  readonly alive = shallowReactive<PageEntry[]>([])
+  readonly history: NavigationRecord[] = []
+  private readonly byPath = new Map<string, RouteEntry>()
+  private readonly tabs = new Map<string, PageEntry>()
+  private queue: Promise<void> = Promise.resolve()
+  private pendingLink: string | null = null
+  private listeners: (() => void)[] = []
+  readonly entryPath: string
+
+  constructor(private readonly options: RouterOptions) {
+    for (const r of options.routes) this.byPath.set(r.path, r)
+    this.entryPath = options.routes[0].path
+  }
+
+  get top(): PageEntry | null {
+    return this.stack[this.stack.length - 1] ?? null
+  }
+
+  route(path: string): RouteEntry | undefined {
+    return this.byPath.get(path)
+  }
+
+  /** called after every navigation settles (the address bar follows the top page) */
+  onChange(listener: () => void) {
+    this.listeners.push(listener)
+  }
+
+  /** a link to open on top once the entry page has sent the user on */
+  setPendingLink(link: string | null) {
+    this.pendingLink = link
+  }
+
+  navigateTo(url: L) {
+    return this.enqueue('navigateTo', url, async () => {
+      const target = this.resolve(url, 'navigateTo')
+      if (!target) return
+      if (target.route.tab) return this.refuse(url, 'is a tab page; use switchTab')
+      const entry = await this.create(target.route, target.query)
+      const below = this.top
+      if (below) this.hide(below)
+      await this.push(entry)
+    })
+  }
+
+  redirectTo(url: L) {
+    return this.enqueue('redirectTo', url, async () => {
+      const target = this.resolve(url, 'redirectTo')
+      if (!target) return
+      if (target.route.tab) return this.refuse(url, 'is a tab page; use switchTab')
+      const entry = await this.create(target.route, target.query)
+      const old = this.top
+      if (old) this.close(old)
+      await this.push(entry)
+    })
+  }
+
+  reLaunch(url: L) {
+    return this.enqueue('reLaunch', url, async () => {
+      const target = this.resolve(url, 'reLaunch')
+      if (!target) return
+      const entry = await this.create(target.route, target.query)
+      for (const e of [...this.stack].reverse()) this.close(e)
+      for (const e of [...this.tabs.values()]) this.close(e)
+      if (target.route.tab) this.tabs.set(target.route.path, entry)
+      await this.push(entry)
+    })
+  }
+
+  switchTab(url: L) {
+    return this.enqueue('switchTab', url, async () => {
+      const target = this.resolve(url, 'switchTab')
+      if (!target) return
+      if (!target.route.tab) return this.refuse(url, 'is not a tab page')
+      let entry = this.tabs.get(target.route.path)
+      const fresh = !entry
+      if (!entry) entry = await this.create(target.route, {})
+      for (const e of [...this.stack].reverse()) {
+        if (e.route.tab) {
+          if (e !== entry) this.hide(e)
+        } else this.close(e)
+      }
+      this.stack.splice(0, this.stack.length, entry)
+      if (fresh) {
+        this.tabs.set(target.route.path, entry)
+        await this.mountAndLoad(entry)
+      } else if (!entry.shown) this.show(entry)
+    })
+  }
+
+  navigateBack(delta = 1) {
+    return this.enqueue('navigateBack', String(delta), async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      for (let i = 0; i < n; i++) {
+        const e = this.stack[this.stack.length - 1]
+        this.close(e)
+      }
+      const top = this.top
+      if (top && !top.shown) this.show(top)
+    })
+  }
+
+  /** the phone's back key (the browser's back button) */
+  backKey() {
+    if (this.options.backKeyOverlay?.()) return
+    const top = this.top
+    if (!top) return
+    if (top.run('back').some((kept) => kept === true)) return
+    if (top.route.quitsOnBack || this.stack.length <= 1) {
+      this.options.quit()
+      return
+    }
+    void this.navigateBack(1)
+  }
+
+  /** the address of the top page, as the address bar shows it */
+  currentLink(): string {
+    const top = this.top
+    return top ? formatLink(top.path, top.query) : ''
+  }
+
+  /** resolves once every queued navigation has settled */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
+  private enqueue(kind: NavigationKind, url: string, work: () => Promise<void>): Promise<void> {
+    const run = async () => {
+      this.history.push({ kind, url })
+      const hadEntry = this.stack.some((e) => e.path === this.entryPath)
+      await work()
+      this.listeners.forEach((l) => l())
+      // a shared link opens on top of wherever the entry page sent the user
+      const link = this.pendingLink
+      if (link && hadEntry && !this.stack.some((e) => e.path === this.entryPath)) {
+        this.pendingLink = null
+        const target = parseLink(link, null)
+        const route = this.byPath.get(target.path)
+        if (route?.tab) void this.switchTab(('/' + target.path) as L)
+        else if (route && route.path !== this.entryPath && route.path !== this.top?.path) void this.navigateTo(('/' + link) as L)
+      }
+    }
+    const p = this.queue.then(run, run)
+    this.queue = p.catch((e) => console.error('navigation failed', e))
+    return this.queue
+  }
+
+  private resolve(url: string, kind: NavigationKind) {
+    const { path, query } = parseLink(url, this.top?.path ?? null)
+    const route = this.byPath.get(path)
+    if (!route) {
+      this.options.log(`router: ${kind} refused, no page "${path}"`)
+      return null
+    }
+    return { route, query }
+  }
+
+  private refuse(url: string, why: string) {
+    this.options.log(`router: refused "${url}": ${why}`)
+  }
+
+  private async create(route: RouteEntry, query: Record<string, string>): Promise<PageEntry> {
+    const mod = await (route.component ?? this.options.placeholder)()
+    return new PageEntry(route, query, mod.default, this.options.defaultTitle)
+  }
+
+  private async push(entry: PageEntry) {
+    this.stack.push(entry)
+    await this.mountAndLoad(entry)
+  }
+
+  private async mountAndLoad(entry: PageEntry) {
+    if (!this.alive.includes(entry)) this.alive.push(entry)
+    await entry.mountedPromise
+    entry.loaded = true
+    entry.run('load', { ...entry.query })
+    this.show(entry)
+    await nextTick()
+    entry.run('ready')
+  }
+
+  private show(entry: PageEntry) {
+    entry.shown = true
+    entry.run('show')
+  }
+
+  private hide(entry: PageEntry) {
+    if (!entry.shown) return
+    entry.shown = false
+    entry.run('hide')
+  }
+
+  private close(entry: PageEntry) {
+    const i = this.stack.indexOf(entry)
+    if (i >= 0) this.stack.splice(i, 1)
+    if (entry.route.tab && this.tabs.get(entry.path) === entry) this.tabs.delete(entry.path)
+    const j = this.alive.indexOf(entry)
+    if (j >= 0) this.alive.splice(j, 1)
+    if (entry.unloaded) return
+    entry.unloaded = true
+    entry.shown = false
+    if (entry.loaded) entry.run('unload')
+  }
+}

@@ -1,0 +1,72 @@
+// Key-value store: JSON values over localStorage. An absent key reads as the empty text.
+
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+  /** bytes held, as the platform counts them */
+  size(): number
+}
+
+/** Backing area, so tests can pass an in-memory one. */
+export interface StorageArea {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  key(index: number): string | null
+  readonly length: number
+}
+
+export function createKeyValueStore(area: StorageArea): KeyValueStore {
+  return {
+    get<T>(key: string): T | '' {
+      const raw = area.getItem(key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        // a value written by something else than this store: hand back the raw text
+        return raw as unknown as T
+      }
+    },
+    set(key, value) {
+      area.setItem(key, JSON.stringify(value === undefined ? null : value))
+    },
+    remove(key) {
+      area.removeItem(key)
+    },
+    clear() {
+      area.clear()
+    },
+    keys() {
+      const out: string[] = []
+      for (let i = 0; i < area.length; i++) {
+        const k = area.key(i)
+        if (k !== null) out.push(k)
+      }
+      return out
+    },
+    size() {
+      let bytes = 0
+      for (const k of this.keys()) bytes += (k.length + (area.getItem(k)?.length ?? 0)) * 2
+      return bytes
+    },
+  }
+}
+
+export function memoryArea(): StorageArea {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size
+    },
+  }
+}

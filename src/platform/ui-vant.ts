@@ -1,0 +1,122 @@
+import { reactive } from 'vue'
+import { showToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
+import { showDialog, closeDialog } from 'vant/es/dialog/index'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { DEFAULT_TOAST_MS, toastOptions, type ModalOptions, type ModalResult, type UI, type WaitingHandle } from './ui'
+
+/** What the shell's overlay layer draws: the waiting dialog and the action sheet. */
+export const overlays = reactive({
+  waiting: null as null | { title: string; back: 'none' | 'close'; handle: WaitingHandle },
+  sheet: null as null | { items: string[]; color: string; resolve: (i: number | null) => void },
+})
+
+interface QueuedModal {
+  options: ModalOptions
+  resolve: (r: ModalResult) => void
+}
+
+export function createVantUI(): UI {
+  let toastKind: 'toast' | 'loading' | null = null
+  const modals: QueuedModal[] = []
+  let current: QueuedModal | null = null
+
+  function settle(result: ModalResult) {
+    const m = current
+    if (!m) return
+    current = null
+    m.resolve(result)
+    // modals opened while one was up wait their turn, as the platform stacks them
+    setTimeout(next, 0)
+  }
+
+  function next() {
+    if (current || modals.length === 0) return
+    current = modals.shift() as QueuedModal
+    const o = current.options
+    showDialog({
+      title: o.title ?? '',
+      message: o.content,
+      showCancelButton: o.showCancel !== false,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#45EFC5',
+      cancelButtonColor: o.cancelColor ?? '#000000',
+      closeOnPopstate: false,
+      allowHtml: false,
+    }).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle({ confirm: false, cancel: true }),
+    )
+  }
+
+  return {
+    async showToast(options) {
+      const o = toastOptions(options)
+      const duration = o.duration ?? DEFAULT_TOAST_MS
+      toastKind = 'toast'
+      if (o.icon === 'success') showSuccessToast({ message: o.title, duration, forbidClick: !!o.mask })
+      else showToast({ message: o.title, duration, forbidClick: !!o.mask })
+    },
+    hideToast() {
+      toastKind = null
+      closeToast()
+    },
+    showModal(options) {
+      return new Promise((resolve) => {
+        modals.push({ options, resolve })
+        next()
+      })
+    },
+    showActionSheet({ itemList, itemColor }) {
+      return new Promise((resolve) => {
+        overlays.sheet?.resolve(null)
+        overlays.sheet = {
+          items: itemList,
+          color: itemColor ?? '#000000',
+          resolve: (i) => {
+            overlays.sheet = null
+            resolve(i)
+          },
+        }
+      })
+    },
+    showLoading({ title, mask }) {
+      toastKind = 'loading'
+      showLoadingToast({ message: title, duration: 0, forbidClick: !!mask })
+    },
+    hideLoading() {
+      if (toastKind !== 'loading') return
+      toastKind = null
+      closeToast()
+    },
+    showWaiting(title, options) {
+      const handle: WaitingHandle = {
+        setTitle(t) {
+          if (overlays.waiting?.handle === handle) overlays.waiting.title = t
+        },
+        close() {
+          if (overlays.waiting?.handle === handle) overlays.waiting = null
+        },
+      }
+      overlays.waiting = { title, back: options?.back ?? 'close', handle }
+      return handle
+    },
+    handleBackKey() {
+      if (current) {
+        closeDialog()
+        settle({ confirm: false, cancel: false })
+        return true
+      }
+      if (overlays.sheet) {
+        overlays.sheet.resolve(null)
+        return true
+      }
+      if (overlays.waiting) {
+        if (overlays.waiting.back === 'close') overlays.waiting = null
+        return true
+      }
+      return false
+    },
+  }
+}

@@ -1,0 +1,11 @@
+// Sizes in rpx are 1/750 of the window width; the shell keeps --rpx current.
+
+export function rpx(n: number | string): string {
+  return `calc(${Number(n) || 0} * var(--rpx, 0.5px))`
+}
+
+export function trackRpx(root: HTMLElement) {
+  const update = () => root.style.setProperty('--rpx', `${root.clientWidth / 750}px`)
+  update()
+  window.addEventListener('resize', update)
+}

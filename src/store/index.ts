@@ -1,0 +1,70 @@
+import { defineStore, type Pinia } from 'pinia'
+import type { KeyValueStore } from '../platform/storage'
+import { KEY, type ShopInfo, type UserInfo } from '../common/keys'
+
+export interface LoginState {
+  hasLogin: boolean
+  userInfo: UserInfo | null
+  certType: number | string
+  token: string
+  shopInfo: ShopInfo
+}
+
+export interface LoginStore extends LoginState {
+  stateInit(): void
+  login(record: UserInfo): void
+  logout(): void
+  updateUserInfo(record: Partial<UserInfo>): void
+  setShopInfo(fields: Partial<ShopInfo>): void
+}
+
+export function emptyShop(): ShopInfo {
+  return { shop_id: 0, shop_name: '', address: '', mobile: '', lat: 0, lng: 0 }
+}
+
+/** The login state, mirrored in the key-value store. */
+export function createLoginStore(pinia: Pinia, storage: KeyValueStore): LoginStore {
+  const useStore = defineStore('login', {
+    state: (): LoginState => ({ hasLogin: false, userInfo: null, certType: 0, token: '', shopInfo: emptyShop() }),
+    actions: {
+      stateInit() {
+        const user = storage.get<UserInfo>(KEY.userInfo)
+        if (user && typeof user === 'object') {
+          this.userInfo = user
+          this.certType = user.cert_type
+          this.token = typeof user.token === 'string' ? user.token : ''
+          this.hasLogin = this.token !== ''
+        }
+        const shop = storage.get<ShopInfo>(KEY.shopInfo)
+        if (shop && typeof shop === 'object') this.shopInfo = shop
+      },
+      login(record: UserInfo) {
+        this.token = typeof record.token === 'string' ? record.token : ''
+        this.hasLogin = this.token !== ''
+        this.certType = record.cert_type
+        this.userInfo = record
+        // written before returning: the next request or socket frame carries the new token
+        storage.set(KEY.token, this.token)
+        storage.set(KEY.userInfo, record)
+      },
+      logout() {
+        storage.remove(KEY.token)
+        storage.remove(KEY.userInfo)
+        this.hasLogin = false
+        this.token = ''
+        this.userInfo = null
+        this.certType = 0
+      },
+      updateUserInfo(record: Partial<UserInfo>) {
+        if (!this.userInfo) return
+        this.userInfo = { ...this.userInfo, ...record }
+        storage.set(KEY.userInfo, this.userInfo)
+      },
+      setShopInfo(fields: Partial<ShopInfo>) {
+        this.shopInfo = { ...this.shopInfo, ...fields }
+        storage.set(KEY.shopInfo, this.shopInfo)
+      },
+    },
+  })
+  return useStore(pinia) as unknown as LoginStore
+}
