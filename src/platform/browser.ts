@@ -8,6 +8,7 @@ import { createBrowserScreen } from './screen'
 import { createBrowserApp } from './app'
 import { createMemoryFiles } from './files'
 import { createDevice } from './device'
+import { createBrowserBiometric } from './biometric'
 
 /** The platform layer over the browser's own APIs. */
 export function createBrowserPlatform(config: AppConfig): Platform {
@@ -20,5 +21,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     app: createBrowserApp(),
     files: createMemoryFiles(),
     device: createDevice(config.system),
+    biometric: createBrowserBiometric(),
   }
 }

@@ -6,6 +6,7 @@ import type { AppPlatform } from './app'
 import type { SavedFiles } from './files'
 import type { WebSocketFactory } from './ws'
 import type { DevicePlatform } from './device'
+import type { Biometric } from './biometric'
 
 /** The phone platform as the app sees it; tests pass fakes for any piece. */
 export interface Platform {
@@ -17,4 +18,5 @@ export interface Platform {
   app: AppPlatform
   files: SavedFiles
   device: DevicePlatform
+  biometric: Biometric
 }

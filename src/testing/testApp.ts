@@ -8,7 +8,8 @@ import { createEventBus } from '../platform/events'
 import { createDebugLog } from '../platform/log'
 import { APP_SERVICES } from '../platform/page'
 import { createMemoryFiles } from '../platform/files'
-import { createDevice } from '../platform/device'
+import { createFakeDevice } from './fakeDevices'
+import { FakeBiometric } from './fakeBiometric'
 import type { Platform } from '../platform/platform'
 import type { PageEntry } from '../platform/router/entry'
 import type { RouteEntry } from '../platform/router/types'
@@ -50,6 +51,7 @@ export interface TestApp {
   ws: FakeWebSocket
   audio: FakeAudio
   screen: FakeScreen
+  biometric: FakeBiometric
   storage: KeyValueStore
   logs: unknown[][]
   /** navigation calls in order, e.g. "reLaunch /pages/login/login" */
@@ -77,6 +79,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const audio = new FakeAudio()
   const screen = new FakeScreen()
   const logs: unknown[][] = []
+  const biometric = new FakeBiometric()
   const platform: Platform = {
     network,
     http: server.http,
@@ -85,7 +88,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     screen,
     app: createFakeApp(),
     files: createMemoryFiles(),
-    device: createDevice(config.system),
+    device: createFakeDevice(config.system),
+    biometric,
     ...options.platform,
   }
   const pinia = createPinia()
@@ -152,6 +156,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ws,
     audio,
     screen,
+    biometric,
     storage,
     logs,
     navigations: () => services.router.history.map((h) => `${h.kind} ${h.url}`),
