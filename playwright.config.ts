@@ -17,9 +17,12 @@ function chromium(): string {
   throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT) || 20000 + Math.floor(Math.random() * 20000)
-const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'lantang-e2e-'))
-process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+// the config is read again in every worker: the first reading picks the port and data folder
+// and leaves them in the environment that the workers inherit
+process.env.E2E_PORT ||= String(20000 + Math.floor(Math.random() * 20000))
+process.env.E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'lantang-e2e-'))
+const port = Number(process.env.E2E_PORT)
+const dataDir = process.env.E2E_DATA_DIR
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +40,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the launch asks for these; a person would grant them
+    permissions: ['geolocation', 'camera', 'microphone'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {

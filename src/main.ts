@@ -39,6 +39,13 @@ void services.router.reLaunch(`/${services.router.entryPath}` as `/pages/welcome
 })
 watchNetwork(services)
 
+// pages that shrink while the soft keyboard shows (the chat pages, the prescription sheet)
+const viewport = document.querySelector('meta[name="viewport"]')
+services.router.onChange(() => {
+  const resize = services.router.top?.route.keyboardResize
+  viewport?.setAttribute('content', `width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover, interactive-widget=${resize ? 'resizes-content' : 'resizes-visual'}`)
+})
+
 // browser tests drive run-time window operations through this handle; only the e2e build has it
 if (import.meta.env.MODE === 'e2e') {
   ;(window as unknown as Record<string, unknown>).__lantang = {

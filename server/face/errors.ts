@@ -1,0 +1,32 @@
+// The face service's own English messages for the codes the app knows.
+const MESSAGES: Readonly<Record<number, string>> = {
+  4: 'Open api request limit reached',
+  17: 'Open api daily request limit reached',
+  18: 'Open api qps request limit reached',
+  100: 'Invalid parameter',
+  110: 'Access token invalid or no longer valid',
+  111: 'Access token expired',
+  222200: 'request body should be json format',
+  222201: 'network not available',
+  222202: 'pic not has face',
+  222203: 'image check fail',
+  222207: 'match user is not found',
+  222300: 'add face fail',
+  222301: 'get face fail',
+  223102: 'user is already exist',
+  223113: 'face is covered',
+  223114: 'face is fuzzy',
+  223115: 'face light is not good',
+  223116: 'incomplete face',
+  223120: 'liveness check fail',
+  223121: 'left eye is occlusion',
+  223122: 'right eye is occlusion',
+  223123: 'left cheek is occlusion',
+  223124: 'right cheek is occlusion',
+  223125: 'chin contour is occlusion',
+  223126: 'nose is occlusion',
+  223127: 'mouth is occlusion',
+  223129: 'face not forward',
+}
+
+export const errorMessage = (code: number): string => MESSAGES[code] ?? 'unknown error'

@@ -1,0 +1,24 @@
+import type { InjectOptions } from 'fastify'
+import type { TestServer } from '../testing/test-server.ts'
+
+export const CUSTOMER_MOBILE = '13800000000'
+export const DOCTOR_MOBILE = '13800000001'
+
+export interface HookReply {
+  status: number
+  body: Record<string, unknown>
+}
+
+/** Calls a test hook and gives its HTTP status and decoded body. */
+export async function hook(server: TestServer, method: 'GET' | 'POST', url: string, payload?: object): Promise<HookReply> {
+  const options: InjectOptions = method === 'POST' ? { method, url, payload: payload ?? {} } : { method, url }
+  const res = await server.inject(options)
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
+/** A new session of a seeded user: its token and user id. */
+export async function session(server: TestServer, mobile: string): Promise<{ token: string; id: number }> {
+  const { status, body } = await hook(server, 'POST', '/__test/session', { mobile })
+  if (status !== 200) throw new Error(`no session for ${mobile}: ${JSON.stringify(body)}`)
+  return { token: body.token as string, id: (body.user as { id: number }).id }
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../testing/testApp'
+
+const TOKEN = 'tok-123'
+
+describe('getParam', () => {
+  it.each([
+    ['the empty text with a stored token gives only the token', { token: TOKEN }, '', { token: TOKEN }],
+    ['nothing stored gives an empty object', {}, '', {}],
+    ['null is dropped, empty text, 0 and false are kept', {}, { a: null, b: '', c: 0, d: false, e: undefined }, { b: '', c: 0, d: false }],
+    ['the stored shop replaces the caller\'s shop_id', { shopInfo: { shop_id: 7 } }, { shop_id: 3 }, { shop_id: 7 }],
+    ['a stored shop id 0 still replaces it', { shopInfo: { shop_id: 0 } }, { shop_id: 3 }, { shop_id: 0 }],
+    ['a stored record without shop_id drops the caller\'s', { shopInfo: { shop_name: 'x' } }, { shop_id: 3, q: 1 }, { q: 1 }],
+    ['nested objects are not touched', {}, { o: { x: null } }, { o: { x: null } }],
+  ])('%s', (_name, storage, params, expected) => {
+    const app = createTestApp({ storage })
+    expect(app.services.tools.getParam(params as Record<string, unknown>)).toEqual(expected)
+  })
+
+  it('completes a copy: the caller\'s object never gains the token', () => {
+    const app = createTestApp({ storage: { token: TOKEN } })
+    const patient = { name: '张三', shop_id: null }
+    app.services.tools.getParam(patient)
+    expect(patient).toEqual({ name: '张三', shop_id: null })
+  })
+})
+
+describe('postData', () => {
+  it('posts the completed parameters as JSON to the base address and hands over the envelope', async () => {
+    const app = createTestApp({ storage: { token: TOKEN } })
+    app.server.on('/api/goods/index', { code: '1', msg: 'ok', data: [1, 2] })
+    const replies: unknown[] = []
+    app.services.tools.postData('/api/goods/index', { page: 1, tags: ['a'] }, (r) => replies.push(r))
+    await app.settle()
+    expect(app.server.lastBody('/api/goods/index')).toEqual({ page: 1, tags: ['a'], token: TOKEN })
+    expect(replies).toEqual([{ code: '1', msg: 'ok', data: [1, 2] }])
+    // the base address ends with "/" and the path begins with one
+    expect(app.logs.find((l) => l[0] === 'send:/api/goods/index')?.[1]).toEqual({ page: 1, tags: ['a'] })
+  })
+
+  it('leaves the token and every password field out of the debug log', async () => {
+    const app = createTestApp({ storage: { token: TOKEN } })
+    app.server.fault('/api/user/modifyPassword', 'http-500')
+    await app.services.tools.request('/api/user/modifyPassword', { user_pass: 'a', password: 'b', repassword: 'c', pay_password: 'd', code: '1234' })
+    const lines = app.logs.filter((l) => String(l[0]).includes('modifyPassword'))
+    expect(lines.map((l) => l[0])).toEqual(['send:/api/user/modifyPassword', 'error_url:/api/user/modifyPassword'])
+    for (const l of lines) expect(l[1]).toEqual({ code: '1234' })
+  })
+
+  it.each([
+    ['no network: nothing is sent', 'none', null, '网络已断开，请检查网络', 3000, 0],
+    ['HTTP 500', 'wifi', 'http-500', '获取数据失败', undefined, 1],
+    ['no reply', 'wifi', 'no-reply', '网络连接失败', 3000, 1],
+  ] as const)('%s: a toast and no callback', async (_n, network, fault, toast, duration, sent) => {
+    const app = createTestApp()
+    app.network.type = network
+    if (fault) app.server.fault('/api/x/y', fault)
+    let called = false
+    app.services.tools.postData('/api/x/y', {}, () => (called = true))
+    const reply = await app.services.tools.request('/api/x/y', {})
+    await app.settle()
+    expect(reply).toBeUndefined()
+    expect(called).toBe(false)
+    expect(app.ui.toasts[0]).toEqual({ title: toast, icon: 'none', duration })
+    expect(app.server.requestsTo('/api/x/y')).toHaveLength(sent * 2)
+  })
+
+  it('hands a body that is not JSON to the callback as an envelope without fields; code 0 reaches it too', async () => {
+    const app = createTestApp()
+    app.server.fault('/api/a/b', 'not-json')
+    app.server.on('/api/c/d', { code: 0, msg: '库存不足' })
+    const got: unknown[] = []
+    app.services.tools.postData('/api/a/b', {}, (r) => got.push(r))
+    app.services.tools.postData('/api/c/d', {}, (r) => got.push(r))
+    await app.settle()
+    expect(got).toEqual([{}, { code: 0, msg: '库存不足' }])
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it('asks the user to log in on code 10001, once however many replies say so', async () => {
+    const app = createTestApp()
+    await app.services.router.reLaunch('/pages/index/index')
+    await app.services.router.navigateTo('/pages/goods/goods_info/goods_info?goods_id=1')
+    app.services.ui.showLoading({ title: '加载中' })
+    app.server.fault('/api/goods/goods_info', 'login')
+    let called = false
+    for (let i = 0; i < 3; i++) app.services.tools.postData('/api/goods/goods_info', {}, () => (called = true))
+    await app.settle()
+    expect(called).toBe(false)
+    expect(app.ui.modals).toHaveLength(1)
+    expect(app.ui.modals[0].options).toMatchObject({ content: '请登录后查看', confirmText: '去登录', cancelText: '返回' })
+    expect(app.ui.loading).toBeNull()
+    app.ui.answer('cancel')
+    await app.settle()
+    expect(app.services.router.top?.path).toBe('pages/index/index')
+    // a later 10001 asks again; "去登录" closes every page and opens the login page
+    app.services.tools.postData('/api/goods/goods_info', {}, () => (called = true))
+    await app.settle()
+    app.ui.answer('confirm')
+    await app.settle()
+    expect(app.navigations().at(-1)).toBe('reLaunch /pages/login/login')
+    expect(app.services.router.stack.map((e) => e.path)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('getUserInfo, getSysconf and postFile', () => {
+  it('stamps the token read at the call, even when the stored token changed meanwhile', async () => {
+    const app = createTestApp({ storage: { token: 'old' } })
+    app.server.hold('/api/user/getInfo')
+    app.server.on('/api/user/getInfo', { code: 1, data: { id: 5, cert_type: 0, avatar: 'a.png' } })
+    const pending = app.services.tools.getUserInfo()
+    await app.settle()
+    app.storage.set('token', 'new')
+    app.server.release()
+    expect(await pending).toEqual({ id: 5, cert_type: 0, avatar: 'a.png', token: 'old' })
+    expect(app.storage.get('userInfo')).toEqual({ id: 5, cert_type: 0, avatar: 'a.png', token: 'old' })
+  })
+
+  it('settles with nothing and keeps storage when the reply is not a success or never comes', async () => {
+    const app = createTestApp({ storage: { db_sysconf: { buy_flag: 1 }, userInfo: { id: 1, cert_type: 0 } } })
+    app.server.on('/api/public/getSysconf', { code: 0, msg: 'no' })
+    app.server.fault('/api/user/getInfo', 'no-reply')
+    expect(await app.services.tools.getSysconf()).toBeUndefined()
+    expect(await app.services.tools.getUserInfo()).toBeUndefined()
+    expect(app.storage.get('db_sysconf')).toEqual({ buy_flag: 1 })
+    expect(app.storage.get('userInfo')).toEqual({ id: 1, cert_type: 0 })
+    app.server.on('/api/public/getSysconf', { code: 1, data: { buy_flag: 0, kefu_tel: '400' } })
+    expect(await app.services.tools.getSysconf()).toEqual({ buy_flag: 0, kefu_tel: '400' })
+    expect(app.storage.get('db_sysconf')).toEqual({ buy_flag: 0, kefu_tel: '400' })
+  })
+
+  it('uploads the file with is_array 0 and the stored token (the empty text when logged out)', async () => {
+    const app = createTestApp()
+    const path = await app.services.platform.files.save(new Blob(['png']), 'photo.png')
+    const reply = await app.services.tools.postFile(path)
+    expect(reply?.data?.file?.url).toBe('http://standin.test/upload/f.png')
+    expect(app.server.uploads[0]).toMatchObject({ path: '/api/file/upload', fields: { is_array: '0', token: '' } })
+    expect(app.server.requests).toEqual([])
+  })
+
+  it.each([
+    ['another status', { status: 502, text: 'bad gateway' }],
+    ['a body that is not JSON', { status: 200, text: 'oops' }],
+    ['no reply', 'no-reply' as const],
+  ])('settles an upload with nothing on %s', async (_n, reply) => {
+    const app = createTestApp({ storage: { token: TOKEN } })
+    app.server.uploadReply = () => reply
+    const path = await app.services.platform.files.save(new Blob(['x']), 'x.png')
+    expect(await app.services.tools.postFile(path)).toBeUndefined()
+    expect(app.server.uploads[0].fields.token).toBe(TOKEN)
+  })
+})

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../testing/testApp'
+
+describe('the login-state store', () => {
+  it('restores a stored user without token as logged out, keeping the record and role', () => {
+    const app = createTestApp({ storage: { userInfo: { id: 3, cert_type: 3 }, shopInfo: { shop_id: 9, shop_name: '西湖店' } } })
+    const { store } = app.services
+    store.stateInit()
+    expect([store.hasLogin, store.certType, store.token, store.userInfo?.id, store.shopInfo.shop_id]).toEqual([false, 3, '', 3, 9])
+  })
+
+  it('restores a stored login, and starts from the start values when nothing is stored', () => {
+    const a = createTestApp({ storage: { userInfo: { id: 1, cert_type: 0, token: 't1' } } })
+    a.services.store.stateInit()
+    expect([a.services.store.hasLogin, a.services.store.token]).toEqual([true, 't1'])
+    const b = createTestApp()
+    b.services.store.stateInit()
+    expect(b.services.store.$state).toEqual({
+      hasLogin: false, userInfo: null, certType: 0, token: '',
+      shopInfo: { shop_id: 0, shop_name: '', address: '', mobile: '', lat: 0, lng: 0 },
+    })
+  })
+
+  it('login writes token and record before it returns; an empty token stays logged out', () => {
+    const app = createTestApp()
+    const { store } = app.services
+    store.login({ id: 2, cert_type: 1, token: 'abc' })
+    expect([app.storage.get('token'), store.hasLogin, store.certType]).toEqual(['abc', true, 1])
+    store.login({ id: 2, cert_type: 0, token: '' })
+    expect([app.storage.get('token'), store.hasLogin]).toEqual(['', false])
+  })
+
+  it('logout keeps the stored shop; updateUserInfo merges and keeps missing fields', () => {
+    const app = createTestApp()
+    const { store } = app.services
+    store.setShopInfo({ shop_id: 4, shop_name: '滨江店' })
+    store.updateUserInfo({ avatar: 'x' })
+    expect(store.userInfo).toBeNull()
+    store.login({ id: 2, cert_type: 0, token: 'abc', avatar: 'a.png', score: 1 })
+    store.updateUserInfo({ score: 5 })
+    expect(app.storage.get('userInfo')).toEqual({ id: 2, cert_type: 0, token: 'abc', avatar: 'a.png', score: 5 })
+    store.logout()
+    expect([app.storage.get('token'), app.storage.get('userInfo'), store.certType]).toEqual(['', '', 0])
+    expect(app.storage.get('shopInfo')).toMatchObject({ shop_id: 4, shop_name: '滨江店' })
+  })
+})
