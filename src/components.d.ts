@@ -11,6 +11,14 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ListItem: typeof import('./components/listItem.vue')['default']
+    MButton: typeof import('./components/mButton.vue')['default']
+    MIcon: typeof import('./components/mIcon.vue')['default']
+    NumberBox: typeof import('./components/numberBox.vue')['default']
+    RichText: typeof import('./components/richText.vue')['default']
+    StatusBar: typeof import('./components/statusBar.vue')['default']
+    TabBar: typeof import('./components/tabBar.vue')['default']
+    VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']

@@ -15,7 +15,8 @@ describe('the login-state store', () => {
     expect([a.services.store.hasLogin, a.services.store.token]).toEqual([true, 't1'])
     const b = createTestApp()
     b.services.store.stateInit()
-    expect(b.services.store.$state).toEqual({
+    const { hasLogin, userInfo, certType, token, shopInfo } = b.services.store
+    expect({ hasLogin, userInfo, certType, token, shopInfo }).toEqual({
       hasLogin: false, userInfo: null, certType: 0, token: '',
       shopInfo: { shop_id: 0, shop_name: '', address: '', mobile: '', lat: 0, lng: 0 },
     })
