@@ -6,7 +6,7 @@ import { createBrowserWebSocket } from './ws'
 import { createBrowserAudio } from './audio'
 import { createBrowserScreen } from './screen'
 import { createBrowserApp } from './app'
-import { createMemoryFiles } from './files'
+import { createIndexedDbFiles } from './files'
 import { createDevice } from './device'
 import { createBrowserBiometric } from './biometric'
 
@@ -19,7 +19,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     audio: createBrowserAudio(),
     screen: createBrowserScreen(),
     app: createBrowserApp(),
-    files: createMemoryFiles(),
+    files: createIndexedDbFiles(),
     device: createDevice(config.system),
     biometric: createBrowserBiometric(),
   }
