@@ -19,7 +19,9 @@ describe('the launch', () => {
     expect(app.storage.get('socketData')).toBe('')
     expect(app.storage.get('is_user_updating')).toBe('')
     await app.settle()
-    expect(app.server.requests.map((r) => r.path)).toEqual(['/api/public/getSysconf', '/api/public/getCityData', '/api/goods_category/getAllCate'])
+    expect(app.server.requests.map((r) => r.path)).toEqual([
+      '/api/public/getSysconf', '/api/public/getCityData', '/api/goods_category/getAllCate', '/api/public/checkAppVersion',
+    ])
     expect(app.server.requests.every((r) => r.body.token === 't')).toBe(true)
     expect(app.storage.get('db_area_list')).toEqual({ '1': [[110000, '北京市']] })
     expect(app.storage.get('db_category_goods_list')).toHaveLength(1)

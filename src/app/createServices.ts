@@ -10,6 +10,7 @@ import type { RouteEntry } from '../platform/router/types'
 import { createLoginStore } from '../store'
 import { createTools } from '../common/tools'
 import { createSocket } from '../common/socket'
+import { createVerifyFace } from '../common/verify_face'
 import { MAIN_COLOR, type AppServices } from './services'
 import { routes as appRoutes, type Link } from '../pages'
 
@@ -48,5 +49,6 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
     log,
     ws: platform.ws,
   })
-  return { config, storage, events, ui, log, router, platform, store, tools, socket, main_color: MAIN_COLOR, pinia }
+  const verify_face = createVerifyFace({ config, storage, ui, log, platform })
+  return { config, storage, events, ui, log, router, platform, store, tools, socket, verify_face, main_color: MAIN_COLOR, pinia }
 }

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/platform'
 import type { LoginStore } from '../store'
 import type { Tools } from '../common/tools'
 import type { SocketClient } from '../common/socket'
+import type { VerifyFace } from '../common/verify_face'
 import type { Link } from '../pages'
 
 /** What every page reaches through `page.app`. */
@@ -22,6 +23,8 @@ export interface AppServices {
   store: LoginStore
   tools: Tools
   socket: SocketClient
+  /** face capture and face search */
+  verify_face: VerifyFace
   /** the app's main colour */
   main_color: string
 }

@@ -1,11 +1,66 @@
-// Device facilities that later modules fill in: payment, permissions, location,
-// camera preview, biometrics. Until then each answers as a device without them.
+// Device facilities: payment, permissions, the map service and the camera.
+
+import { createBrowserPay, type AppPayment } from './pay'
+import { createBrowserPermissions, type Permissions } from './permissions'
+import { createBrowserMap, type MapService } from './location'
+import type { Camera } from './camera'
+
+/** The app's window, as pages lay themselves out in it. */
+export interface WindowInfo {
+  windowWidth: number
+  windowHeight: number
+}
 
 export interface DevicePlatform {
   /** "android" or "ios" */
   system: 'android' | 'ios'
+  pay: AppPayment
+  permissions: Permissions
+  map: MapService
+  camera: Camera
+  windowInfo(): WindowInfo
+}
+
+// The camera code loads with its first use; until then each call waits for it.
+function lazyCamera(load: () => Promise<Camera>): Camera {
+  let loading: Promise<Camera> | null = null
+  const camera = () => (loading ??= load())
+  return {
+    createPreview(parent, position, options) {
+      const preview = camera().then((c) => c.createPreview(parent, position, options))
+      let closed = false
+      return {
+        start: () => preview.then((p) => (closed ? undefined : p.start())),
+        snapshot: () => preview.then((p) => p.snapshot()),
+        close() {
+          if (closed) return
+          closed = true
+          preview.then((p) => p.close(), () => undefined)
+        },
+      }
+    },
+    compressImage: (path, quality) => camera().then((c) => c.compressImage(path, quality)),
+    readAsDataUrl: (path) => camera().then((c) => c.readAsDataUrl(path)),
+    removeFile: (path) => void camera().then((c) => c.removeFile(path), () => undefined),
+  }
+}
+
+function browserWindowInfo(): WindowInfo {
+  // the app is laid out in #app, which is narrower than a desktop window
+  const root = document.getElementById('app')
+  return {
+    windowWidth: root?.clientWidth || window.innerWidth,
+    windowHeight: root?.clientHeight || window.innerHeight,
+  }
 }
 
 export function createDevice(system: 'android' | 'ios'): DevicePlatform {
-  return { system }
+  return {
+    system,
+    pay: createBrowserPay(),
+    permissions: createBrowserPermissions(),
+    map: createBrowserMap(),
+    camera: lazyCamera(() => import('./camera').then((m) => m.createBrowserCamera())),
+    windowInfo: browserWindowInfo,
+  }
 }

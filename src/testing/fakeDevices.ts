@@ -1,6 +1,115 @@
-import type { DevicePlatform } from '../platform/device'
+import type { DevicePlatform, WindowInfo } from '../platform/device'
+import { PayError, type AppPayment, type AppPayProvider, type PaySuccess } from '../platform/pay'
+import type { PermissionStatus, Permissions } from '../platform/permissions'
+import type { LngLat, MapService } from '../platform/location'
+import type { Camera, LivePreview, PreviewOptions, PreviewPosition } from '../platform/camera'
 
-/** Device facilities for tests; each answers as a device without them until scripted. */
-export function createFakeDevice(system: 'android' | 'ios'): DevicePlatform {
-  return { system }
+/** The payment apps: each call is recorded and answered as `outcome` says. */
+export class FakePay implements AppPayment {
+  readonly calls: { provider: AppPayProvider; orderInfo: unknown }[] = []
+  outcome: 'success' | 'cancel' | 'fail' = 'success'
+  async requestPayment(provider: AppPayProvider, orderInfo: unknown): Promise<PaySuccess> {
+    this.calls.push({ provider, orderInfo })
+    if (this.outcome === 'success') return { errMsg: 'requestPayment:ok', provider }
+    throw new PayError(`requestPayment:fail ${this.outcome}`)
+  }
+}
+
+/** Permission requests: answers the status set for a name, else `status` (granted). */
+export class FakePermissions implements Permissions {
+  readonly asked: string[] = []
+  status: PermissionStatus = 1
+  readonly statuses = new Map<string, PermissionStatus>()
+  /** makes the next requests reject, as a broken platform would */
+  error: Error | null = null
+  async request(name: string): Promise<PermissionStatus> {
+    this.asked.push(name)
+    if (this.error) throw this.error
+    return this.statuses.has(name) ? this.statuses.get(name) : this.status
+  }
+}
+
+/** The map service: reports `metres`, or rejects with `error`. */
+export class FakeMap implements MapService {
+  readonly calls: [LngLat, LngLat][] = []
+  metres = 0
+  error: Error | null = null
+  async calculateDistance(from: LngLat, to: LngLat) {
+    this.calls.push([from, to])
+    if (this.error) throw this.error
+    return this.metres
+  }
+}
+
+export class FakePreview implements LivePreview {
+  started = false
+  closed = 0
+  snapshots = 0
+  constructor(
+    readonly parent: HTMLElement,
+    readonly position: PreviewPosition,
+    readonly options: PreviewOptions,
+    private readonly camera: FakeCamera,
+  ) {}
+  async start() {
+    this.started = true
+  }
+  async snapshot() {
+    this.snapshots++
+    if (this.camera.snapshotFails) throw new Error('no picture')
+    return `_temp/snapshot_${this.snapshots}.jpg`
+  }
+  close() {
+    this.closed++
+  }
+}
+
+/** The camera: previews and files are recorded; a file's data URL carries its path. */
+export class FakeCamera implements Camera {
+  readonly previews: FakePreview[] = []
+  readonly compressions: { path: string; quality: number }[] = []
+  readonly removed: string[] = []
+  compressFails = false
+  snapshotFails = false
+  createPreview(parent: HTMLElement, position: PreviewPosition, options: PreviewOptions) {
+    const p = new FakePreview(parent, position, options, this)
+    this.previews.push(p)
+    return p
+  }
+  async compressImage(path: string, quality: number) {
+    this.compressions.push({ path, quality })
+    if (this.compressFails) throw new Error('compression failed')
+    return path.replace(/^_temp\//, '_doc/compressed_')
+  }
+  async readAsDataUrl(path: string) {
+    return 'data:image/jpeg;base64,' + btoa(path)
+  }
+  removeFile(path: string) {
+    this.removed.push(path)
+  }
+  get last(): FakePreview | undefined {
+    return this.previews.at(-1)
+  }
+}
+
+export interface FakeDevice extends DevicePlatform {
+  pay: FakePay
+  permissions: FakePermissions
+  map: FakeMap
+  camera: FakeCamera
+  window: WindowInfo
+}
+
+/** Device facilities for tests; each records its calls and answers as the test scripts. */
+export function createFakeDevice(system: 'android' | 'ios'): FakeDevice {
+  const device: FakeDevice = {
+    system,
+    pay: new FakePay(),
+    permissions: new FakePermissions(),
+    map: new FakeMap(),
+    camera: new FakeCamera(),
+    window: { windowWidth: 375, windowHeight: 812 },
+    windowInfo: () => ({ ...device.window }),
+  }
+  return device
 }

@@ -31,7 +31,7 @@ export function createTools(deps: ToolsDeps): Tools {
     ...dictionary,
     ...createPictureCache(deps),
     ...device,
-    ...createUpdateTools(deps),
+    ...createUpdateTools({ ...deps, request: request.request }),
     ...startup,
   }
 }
