@@ -6,13 +6,18 @@ export class FakeBiometric implements Biometric {
   enrolled: boolean | null = false
   outcome: 'success' | 'fail' | 'cancel' = 'success'
   readonly challenges: string[] = []
+  /** every question asked of the reader, in order, e.g. "isEnrolled fingerPrint" */
+  readonly calls: string[] = []
   async supportedModes() {
+    this.calls.push('supportedModes')
     return this.modes
   }
-  async isEnrolled() {
+  async isEnrolled(mode: 'fingerPrint') {
+    this.calls.push('isEnrolled ' + mode)
     return this.enrolled
   }
-  async authenticate(_mode: 'fingerPrint', challenge: string) {
+  async authenticate(mode: 'fingerPrint', challenge: string) {
+    this.calls.push('authenticate ' + mode)
     this.challenges.push(challenge)
     return this.outcome
   }

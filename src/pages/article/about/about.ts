@@ -1,0 +1,3 @@
+import { sysconfPage } from './sysconfPage'
+
+export default sysconfPage('aboutus')

@@ -1,0 +1,3 @@
+import { sysconfPage } from '../about/sysconfPage'
+
+export default sysconfPage('yinsitiaokuan')
