@@ -1,0 +1,13 @@
+// Prints the README's list of pages that are not built yet, from the route table.
+import { readFileSync } from 'node:fs'
+
+const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+const rows = table.split('\n').filter((l) => l.trim().startsWith("{ path: 'pages/"))
+const unbuilt = rows.filter((l) => !l.includes('component:')).map((l) => /path: '([^']+)'/.exec(l)[1])
+const byArea = new Map()
+for (const p of unbuilt.sort()) {
+  const area = p.split('/')[1]
+  byArea.set(area, [...(byArea.get(area) ?? []), p])
+}
+console.log(`${unbuilt.length} of ${rows.length} pages open the shared placeholder ("此页面尚未开放，敬请期待"):\n`)
+for (const [area, pages] of byArea) console.log(`- ${area}: ${pages.map((p) => '`' + p + '`').join(', ')}`)
