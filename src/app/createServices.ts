@@ -10,8 +10,8 @@ import type { RouteEntry } from '../platform/router/types'
 import { createLoginStore } from '../store'
 import { createTools } from '../common/tools'
 import { createSocket } from '../common/socket'
-import { createVerifyFace } from '../common/verify_face'
-import { MAIN_COLOR, type AppServices } from './services'
+import { lazyService } from '../platform/lazy'
+import { MAIN_COLOR, type AppServices, type FaceVerifier } from './services'
 import { routes as appRoutes, type Link } from '../pages'
 
 export interface ServiceParts {
@@ -49,6 +49,10 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
     log,
     ws: platform.ws,
   })
-  const verify_face = createVerifyFace({ config, storage, ui, log, platform })
+  // the camera capture loads with the login's face step, not with the first screen
+  const verify_face = lazyService<FaceVerifier>(
+    () => import('../common/verify_face').then((m) => m.createVerifyFace({ config, storage, ui, log, platform })),
+    ['finish'],
+  )
   return { config, storage, events, ui, log, router, platform, store, tools, socket, verify_face, main_color: MAIN_COLOR, pinia }
 }

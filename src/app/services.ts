@@ -8,7 +8,7 @@ import type { Platform } from '../platform/platform'
 import type { LoginStore } from '../store'
 import type { Tools } from '../common/tools'
 import type { SocketClient } from '../common/socket'
-import type { VerifyFace } from '../common/verify_face'
+import type { FaceCallback } from '../common/verify_face'
 import type { Link } from '../pages'
 
 /** What every page reaches through `page.app`. */
@@ -24,9 +24,15 @@ export interface AppServices {
   tools: Tools
   socket: SocketClient
   /** face capture and face search */
-  verify_face: VerifyFace
+  verify_face: FaceVerifier
   /** the app's main colour */
   main_color: string
 }
 
 export const MAIN_COLOR = '#45EFC5'
+
+/** Face verification as pages use it; its code loads on the first search. */
+export interface FaceVerifier {
+  searchFace(webview: unknown, userId: number | string, callback: FaceCallback): void
+  finish(): void
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../testing/testApp'
 import { createFakeDevice, type FakeDevice } from '../testing/fakeDevices'
-import type { FaceReply } from './verify_face'
+import { createVerifyFace, type FaceReply } from './verify_face'
 
 const FACE_BASE = 'http://face.test/rest/2.0/face/v3'
 const TOKEN = '24.secret-token'
@@ -22,7 +22,8 @@ function setup(options: { token?: string | null; window?: { windowWidth: number;
   const page = document.createElement('section')
   document.body.appendChild(page)
   const replies: FaceReply[] = []
-  const face = app.services.verify_face
+  const { config, storage, ui, log, platform } = app.services
+  const face = createVerifyFace({ config, storage, ui, log, platform })
   const search = (userId: number | string = 7) => face.searchFace(page, userId, (r) => replies.push(r))
   return { app, device: device as FakeDevice, face, page, replies, search }
 }

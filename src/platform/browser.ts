@@ -8,7 +8,8 @@ import { createBrowserScreen } from './screen'
 import { createBrowserApp } from './app'
 import { createIndexedDbFiles } from './files'
 import { createDevice } from './device'
-import { createBrowserBiometric } from './biometric'
+import type { Biometric } from './biometric'
+import { lazyService } from './lazy'
 
 /** The platform layer over the browser's own APIs. */
 export function createBrowserPlatform(config: AppConfig): Platform {
@@ -21,6 +22,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     app: createBrowserApp(),
     files: createIndexedDbFiles(),
     device: createDevice(config.system),
-    biometric: createBrowserBiometric(),
+    // the fingerprint prompt loads when the login asks for it
+    biometric: lazyService<Biometric>(() => import('./biometric').then((m) => m.createBrowserBiometric())),
   }
 }

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import { showToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
-import { showDialog, closeDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { DEFAULT_TOAST_MS, toastOptions, type ModalOptions, type ModalResult, type UI, type WaitingHandle } from './ui'
 
 /** What the shell's overlay layer draws: the waiting dialog and the action sheet. */
@@ -20,6 +18,7 @@ export function createVantUI(): UI {
   let toastKind: 'toast' | 'loading' | null = null
   const modals: QueuedModal[] = []
   let current: QueuedModal | null = null
+  let closeVantDialog: (() => void) | null = null
 
   function settle(result: ModalResult) {
     const m = current
@@ -32,22 +31,28 @@ export function createVantUI(): UI {
 
   function next() {
     if (current || modals.length === 0) return
-    current = modals.shift() as QueuedModal
-    const o = current.options
-    showDialog({
-      title: o.title ?? '',
-      message: o.content,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#45EFC5',
-      cancelButtonColor: o.cancelColor ?? '#000000',
-      closeOnPopstate: false,
-      allowHtml: false,
-    }).then(
-      () => settle({ confirm: true, cancel: false }),
-      () => settle({ confirm: false, cancel: true }),
-    )
+    const modal = modals.shift() as QueuedModal
+    current = modal
+    const o = modal.options
+    void import('./vant-dialog').then(({ showDialog, closeDialog }) => {
+      closeVantDialog = closeDialog
+      // the back key may have dismissed it while the dialog's code loaded
+      if (current !== modal) return
+      showDialog({
+        title: o.title ?? '',
+        message: o.content,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#45EFC5',
+        cancelButtonColor: o.cancelColor ?? '#000000',
+        closeOnPopstate: false,
+        allowHtml: false,
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle({ confirm: false, cancel: true }),
+      )
+    })
   }
 
   return {
@@ -104,7 +109,7 @@ export function createVantUI(): UI {
     },
     handleBackKey() {
       if (current) {
-        closeDialog()
+        closeVantDialog?.()
         settle({ confirm: false, cancel: false })
         return true
       }

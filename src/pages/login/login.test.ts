@@ -21,14 +21,15 @@ function setup(options: { fingerprint?: boolean; storage?: Record<string, unknow
   const seq: Seq = []
   const faceReplies: FaceReply[] = []
   const pendingFace: FaceCallback[] = []
-  const face = app.services.verify_face
-  vi.spyOn(face, 'searchFace').mockImplementation((webview: unknown, id: number | string, cb: FaceCallback) => {
-    seq.push(`face ${id} ${webview instanceof HTMLElement ? 'on the page' : 'nowhere'}`)
-    const reply = faceReplies.shift()
-    if (reply) queueMicrotask(() => cb(reply))
-    else pendingFace.push(cb)
-  })
-  vi.spyOn(face, 'finish').mockImplementation(() => void seq.push('finish'))
+  app.services.verify_face = {
+    searchFace: vi.fn((webview: unknown, id: number | string, cb: FaceCallback) => {
+      seq.push(`face ${id} ${webview instanceof HTMLElement ? 'on the page' : 'nowhere'}`)
+      const reply = faceReplies.shift()
+      if (reply) queueMicrotask(() => cb(reply))
+      else pendingFace.push(cb)
+    }),
+    finish: () => void seq.push('finish'),
+  }
   const authenticate = app.biometric.authenticate.bind(app.biometric)
   app.biometric.authenticate = async (mode, challenge) => {
     seq.push('finger')
