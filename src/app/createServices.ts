@@ -11,6 +11,7 @@ import { createLoginStore } from '../store'
 import { createTools } from '../common/tools'
 import { createSocket } from '../common/socket'
 import { lazyService } from '../platform/lazy'
+import type { FaceReply } from '../common/verify_face'
 import { MAIN_COLOR, type AppServices, type FaceVerifier } from './services'
 import { routes as appRoutes, type Link } from '../pages'
 
@@ -38,6 +39,10 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
     log,
     quit: () => platform.app.quit(),
     backKeyOverlay: () => ui.handleBackKey(),
+    pageLoadFailed: (path, e) => {
+      log(`router: page ${path} could not be loaded`, e)
+      void ui.showToast({ title: '网络连接失败', icon: 'none', duration: 3000 })
+    },
   })
   const store = createLoginStore(pinia, storage)
   const tools = createTools({ config, storage, ui, log, router, platform, events })
@@ -53,6 +58,13 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
   const verify_face = lazyService<FaceVerifier>(
     () => import('../common/verify_face').then((m) => m.createVerifyFace({ config, storage, ui, log, platform })),
     ['finish'],
+    (method, args) => {
+      // the capture's code did not load: end the search as a transport failure would, so the caller closes it
+      const [, userId, callback] = args as [unknown, unknown, ((r: FaceReply) => void) | undefined]
+      if (method !== 'searchFace' || !callback || userId === 0 || userId === '0' || userId === '') return
+      void ui.showToast({ title: '网络连接失败', icon: 'none', duration: 3000 })
+      callback({ error_code: -1, error_msg: '网络连接失败' })
+    },
   )
   return { config, storage, events, ui, log, router, platform, store, tools, socket, verify_face, main_color: MAIN_COLOR, pinia }
 }

@@ -21,4 +21,15 @@ describe('lazyService', () => {
     await expect(lazy.ping()).rejects.toThrow('offline')
     expect(await lazy.ping()).toBe('pong')
   })
+
+  it('lets a call answer for itself when the code cannot be loaded', async () => {
+    const seen: unknown[] = []
+    const lazy = lazyService<{ search(id: number, cb: (r: string) => void): void }>(
+      () => Promise.reject(new Error('chunk failed')),
+      [],
+      (method, args) => (args[1] as (r: string) => void)(`${String(method)} failed`),
+    )
+    await lazy.search(7, (r) => seen.push(r))
+    expect(seen).toEqual(['search failed'])
+  })
 })

@@ -136,6 +136,15 @@ describe('the page stack', () => {
   })
 })
 
+it('keeps the current page and tells the user when a page\'s code cannot be loaded', async () => {
+  const { router, app } = setup({ 'pages/goods/comment/comment': { component: () => Promise.reject(new Error('chunk failed')) } })
+  await router.reLaunch(go('/pages/goods/goods_info/goods_info'))
+  await router.navigateTo(go('/pages/goods/comment/comment'))
+  await router.navigateTo(go('/pages/order/order_list/order_list'))
+  expect(router.stack.map((e) => e.path)).toEqual(['pages/goods/goods_info/goods_info', 'pages/order/order_list/order_list'])
+  expect(app.ui.toastTitles).toEqual(['网络连接失败'])
+})
+
 describe('the back key', () => {
   it('goes back one page, lets a page keep itself, and leaves the app on pages that quit on back', async () => {
     let keep = true

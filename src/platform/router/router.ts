@@ -13,6 +13,8 @@ export interface RouterOptions {
   quit: () => void
   /** lets an open dialog take the back key first */
   backKeyOverlay?: () => boolean
+  /** a page's code could not be loaded (no network): the navigation is dropped */
+  pageLoadFailed?: (path: string, error: unknown) => void
 }
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -190,7 +192,13 @@ export class Router<L extends string = string> {
   }
 
   private async create(route: RouteEntry, query: Record<string, string>): Promise<PageEntry> {
-    const mod = await (route.component ?? this.options.placeholder)()
+    let mod
+    try {
+      mod = await (route.component ?? this.options.placeholder)()
+    } catch (e) {
+      this.options.pageLoadFailed?.(route.path, e)
+      throw e
+    }
     return new PageEntry(route, query, mod.default, this.options.defaultTitle)
   }
 
