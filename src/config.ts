@@ -13,8 +13,6 @@ export interface AppConfig {
   /** base address of the face recognition REST API */
   face_url_base: string
   face_group: string
-  /** SHA-256 public key (SPKI, base64) that signs app packages; empty when packages carry a digest */
-  package_public_key: string
   /** fixed challenge for fingerprint authentication (not a secret) */
   finger_challenge: string
   is_debug: boolean
@@ -51,7 +49,6 @@ export function loadConfig(): AppConfig {
     socket_url: env.VITE_SOCKET_URL || defaultSocketUrl(),
     face_url_base: env.VITE_FACE_URL_BASE || origin() + '/face/rest/2.0/face/v3',
     face_group: 'doctor',
-    package_public_key: env.VITE_PACKAGE_PUBLIC_KEY || '',
     finger_challenge: env.VITE_FINGER_CHALLENGE || '520131',
     is_debug: env.VITE_DEBUG === '1',
     system: env.VITE_SYSTEM === 'ios' ? 'ios' : 'android',

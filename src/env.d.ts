@@ -5,7 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST?: string
   readonly VITE_SOCKET_URL?: string
   readonly VITE_FACE_URL_BASE?: string
-  readonly VITE_PACKAGE_PUBLIC_KEY?: string
   readonly VITE_FINGER_CHALLENGE?: string
   readonly VITE_DEBUG?: string
   readonly VITE_SYSTEM?: string
