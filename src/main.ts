@@ -43,7 +43,7 @@ watchNetwork(services)
 const viewport = document.querySelector('meta[name="viewport"]')
 services.router.onChange(() => {
   const resize = services.router.top?.route.keyboardResize
-  viewport?.setAttribute('content', `width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover, interactive-widget=${resize ? 'resizes-content' : 'resizes-visual'}`)
+  viewport?.setAttribute('content', `width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=${resize ? 'resizes-content' : 'resizes-visual'}`)
 })
 
 // browser tests drive run-time window operations through this handle; only the e2e build has it

@@ -9,6 +9,18 @@ export const overlays = reactive({
   sheet: null as null | { items: string[]; color: string; resolve: (i: number | null) => void },
 })
 
+// the kit's dialog names itself by an id that does not exist (its title or message text)
+function nameDialog(name: string) {
+  const apply = () => {
+    for (const el of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', name)
+    }
+  }
+  // the dialog renders after its opening transition starts
+  for (const ms of [0, 50, 300]) setTimeout(apply, ms)
+}
+
 interface QueuedModal {
   options: ModalOptions
   resolve: (r: ModalResult) => void
@@ -44,7 +56,7 @@ export function createVantUI(): UI {
         showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#45EFC5',
+        confirmButtonColor: o.confirmColor ?? '#576B95',
         cancelButtonColor: o.cancelColor ?? '#000000',
         closeOnPopstate: false,
         allowHtml: false,
@@ -52,6 +64,7 @@ export function createVantUI(): UI {
         () => settle({ confirm: true, cancel: false }),
         () => settle({ confirm: false, cancel: true }),
       )
+      nameDialog(o.title || o.content)
     })
   }
 
