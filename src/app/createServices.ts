@@ -35,7 +35,6 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
   const router = new Router<Link>({
     routes: parts.routes ?? appRoutes,
     placeholder,
-    defaultTitle: config.app_name,
     log,
     quit: () => platform.app.quit(),
     backKeyOverlay: () => ui.handleBackKey(),

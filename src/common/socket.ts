@@ -1,4 +1,5 @@
 import { EVENT, KEY, type SocketFrame } from './keys'
+import { parseObject } from './json'
 import type { KeyValueStore } from '../platform/storage'
 import type { EventBus } from '../platform/events'
 import type { DebugLog } from '../platform/log'
@@ -47,16 +48,10 @@ const globalTimers: SocketTimers = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 }
 
+// a text that is not a JSON object, or a frame without `method`, is dropped
 function decode(text: string): SocketFrame | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const frame = value as SocketFrame
-  return frame.method === undefined || frame.method === null ? undefined : frame
+  const frame = parseObject<SocketFrame>(text)
+  return frame?.method === undefined || frame.method === null ? undefined : frame
 }
 
 /** The app's one realtime connection: login on every open, ping while it lives, queue while it is down. */

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config'
+import { parseObject } from './json'
 import type { KeyValueStore } from '../platform/storage'
 import type { UI } from '../platform/ui'
 import type { DebugLog } from '../platform/log'
@@ -68,15 +69,8 @@ function isNoUser(userId: unknown): boolean {
   return userId === 0 || userId === '0' || userId === ''
 }
 
-function decodeReply(text: string): FaceReply {
-  try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as FaceReply
-  } catch {
-    // not JSON: handed on as a reply without fields
-  }
-  return {}
-}
+// a body that is not a JSON object is handed on as a reply without fields
+const decodeReply = (text: string): FaceReply => parseObject<FaceReply>(text) ?? {}
 
 function box(top: number, left: number, width: number, height: number): HTMLElement {
   const el = document.createElement('div')

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5'
+import { parseObject } from '../json'
 import { KEY, type ShopInfo, type Sysconf, type UserInfo } from '../keys'
 import { isOk, type Envelope, type Params, type ToolsDeps, type UploadReply } from './types'
 
@@ -15,15 +16,8 @@ export function md5(text: string): string {
   return SparkMD5.hash(text)
 }
 
-function decodeEnvelope(text: string): Envelope {
-  try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Envelope
-  } catch {
-    // not JSON: handed on as an envelope without fields
-  }
-  return {}
-}
+// a body that is not a JSON object is handed on as an envelope without fields
+const decodeEnvelope = (text: string): Envelope => parseObject<Envelope>(text) ?? {}
 
 export interface RequestTools {
   getParam(params: Params): Record<string, unknown>

@@ -48,7 +48,6 @@ export class PageEntry {
     readonly route: RouteEntry,
     readonly query: Record<string, string>,
     readonly component: Component,
-    defaultTitle: string,
   ) {
     markRaw(this)
     this.component = markRaw(component)
@@ -63,7 +62,6 @@ export class PageEntry {
       searchText: '',
       barOpacity: route.transparentBar ? 0 : 1,
     })
-    void defaultTitle
   }
 
   get path(): string {

@@ -7,7 +7,6 @@ import type { DebugLog } from '../log'
 export interface RouterOptions {
   routes: readonly RouteEntry[]
   placeholder: () => Promise<{ default: Component }>
-  defaultTitle: string
   log: DebugLog
   /** the platform's quit: the back key on a page that quits on back */
   quit: () => void
@@ -199,7 +198,7 @@ export class Router<L extends string = string> {
       this.options.pageLoadFailed?.(route.path, e)
       throw e
     }
-    return new PageEntry(route, query, mod.default, this.options.defaultTitle)
+    return new PageEntry(route, query, mod.default)
   }
 
   private async push(entry: PageEntry) {
