@@ -23,10 +23,13 @@ process.env.E2E_PORT ||= String(20000 + Math.floor(Math.random() * 20000))
 process.env.E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'lantang-e2e-'))
 const port = Number(process.env.E2E_PORT)
 const dataDir = process.env.E2E_DATA_DIR
+// several runs may share one checkout: each names its own build folder
+const webRoot = process.env.E2E_OUT || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.E2E_OUT ? `${webRoot}-results` : 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -61,11 +64,11 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx server/main.ts --reset`,
+    command: `npx vite build --mode e2e --outDir ${webRoot} --emptyOutDir --logLevel warn && npx tsx server/main.ts --reset`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STANDIN_TEST: '1', WEB_ROOT: 'dist-e2e' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STANDIN_TEST: '1', WEB_ROOT: webRoot },
   },
 })

@@ -38,6 +38,21 @@ test('a page opened on top closes with the back key, and the back key on a tab p
   await expect(page.locator('[data-test="quit-screen"]')).toBeVisible()
 })
 
+test('a page opened by an address typed while the app runs closes with the back button, and the address follows', async ({ page, standin: _ }) => {
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  // a fragment typed into the address bar is a new history entry without state
+  await page.evaluate(() => (location.hash = '#/pages/article/about/about'))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/article/about/about')
+  await expect(page).toHaveURL(/#\/pages\/article\/about\/about$/)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('section.page-frame[data-page="pages/article/about/about"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.locator('[data-test="quit-screen"]')).toBeVisible()
+})
+
 test('a title-bar button gets a badge at run time, keeping its text with its spaces', async ({ page, standin: _ }) => {
   await openApp(page, 'pages/member/balance/balance')
   const frame = topPage(page)

@@ -1,4 +1,5 @@
 import type { RouteEntry } from './platform/router/types'
+import type { PagePath } from './platform/router/pagePaths'
 
 /**
  * The route table: every page of the app with its title and window options, the
@@ -136,11 +137,11 @@ export const routes = [
   { path: 'pages/shop/search/search', searchInput: { placeholder: '搜索药店' } },
   { path: 'pages/shop/shop_info/shop_info', title: '店铺详情', transparentBar: true },
   { path: 'pages/sign_page/sign_page', title: '岚棠大药房' },
-] as const satisfies readonly RouteEntry[]
+] as const satisfies readonly (RouteEntry & { path: PagePath })[]
 
-export type PagePath = (typeof routes)[number]['path']
-
-/** A link to a page: absolute ("/" + path), or relative to the opener's folder. */
-export type Link = PagePath | `/${PagePath}` | `/${PagePath}?${string}` | `${PagePath}?${string}` | `../${string}` | `./${string}`
+// every page name has its row: a name without one fails the type check here
+type Unrouted = Exclude<PagePath, (typeof routes)[number]['path']>
+const everyPageRouted: [Unrouted] extends [never] ? true : Unrouted = true
+void everyPageRouted
 
 export const ENTRY_PAGE: PagePath = routes[0].path

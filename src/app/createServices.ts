@@ -13,7 +13,8 @@ import { createSocket } from '../common/socket'
 import { lazyService } from '../platform/lazy'
 import type { FaceReply } from '../common/verify_face'
 import { MAIN_COLOR, type AppServices, type FaceVerifier } from './services'
-import { routes as appRoutes, type Link } from '../pages'
+import { routes as appRoutes } from '../pages'
+import type { Link } from '../platform/router/pagePaths'
 
 export interface ServiceParts {
   config: AppConfig

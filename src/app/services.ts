@@ -9,7 +9,7 @@ import type { LoginStore } from '../store'
 import type { Tools } from '../common/tools'
 import type { SocketClient } from '../common/socket'
 import type { FaceCallback } from '../common/verify_face'
-import type { Link } from '../pages'
+import type { Link } from '../platform/router/pagePaths'
 
 /** What every page reaches through `page.app`. */
 export interface AppServices {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { createTestApp } from '../testing/testApp'
 import type { RouteEntry } from '../platform/router/types'
-import type { Link } from '../pages'
+import type { Link } from '../platform/router/pagePaths'
 import tabBar, { type TabItem } from './tabBar.vue'
 
 const HOME = 'pages/home_simple/index/index'

@@ -3,7 +3,13 @@
 import { createBrowserPay, type AppPayment } from './pay'
 import { createBrowserPermissions, type Permissions } from './permissions'
 import { createBrowserMap, type MapService } from './location'
+import { createBrowserOutside } from './web/outside'
 import type { Camera } from './camera'
+import type { Media } from './media'
+import type { ShareService } from './share'
+import type { Geolocation } from './geo'
+import type { Outside } from './outside'
+import { lazyService } from './lazy'
 
 /** The app's window, as pages lay themselves out in it. */
 export interface WindowInfo {
@@ -18,6 +24,11 @@ export interface DevicePlatform {
   permissions: Permissions
   map: MapService
   camera: Camera
+  /** album and camera pictures, the picture preview, code scanning */
+  media: Media
+  share: ShareService
+  geo: Geolocation
+  outside: Outside
   windowInfo(): WindowInfo
 }
 
@@ -61,6 +72,11 @@ export function createDevice(system: 'android' | 'ios'): DevicePlatform {
     permissions: createBrowserPermissions(),
     map: createBrowserMap(),
     camera: lazyCamera(() => import('./camera').then((m) => m.createBrowserCamera())),
+    // each loads with its first use
+    media: lazyService<Media>(() => import('./web/media').then((m) => m.createBrowserMedia())),
+    share: lazyService<ShareService>(() => import('./web/share').then((m) => m.createBrowserShare())),
+    geo: lazyService<Geolocation>(() => import('./web/geo').then((m) => m.createBrowserGeolocation())),
+    outside: createBrowserOutside(),
     windowInfo: browserWindowInfo,
   }
 }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage, pageWindow } from '../platform/page'
 import type { RouteEntry } from '../platform/router/types'
 import { createTestApp } from '../testing/testApp'
-import type { Link } from '../pages'
+import type { Link } from '../platform/router/pagePaths'
 
 // a page that records the window hooks it receives
 function recordingRoute(path: string, options: Partial<RouteEntry>, seen: string[]): RouteEntry {

@@ -3,6 +3,10 @@ import { PayError, type AppPayment, type AppPayProvider, type PaySuccess } from 
 import type { PermissionStatus, Permissions } from '../platform/permissions'
 import type { LngLat, MapService } from '../platform/location'
 import type { Camera, LivePreview, PreviewOptions, PreviewPosition } from '../platform/camera'
+import { CancelledError, type ChooseImageOptions, type Media, type PreviewImageOptions, type ScanResult } from '../platform/media'
+import type { ShareOptions, ShareService } from '../platform/share'
+import type { GeoFix, Geolocation } from '../platform/geo'
+import type { MapPlace, Outside } from '../platform/outside'
 
 /** The payment apps: each call is recorded and answered as `outcome` says. */
 export class FakePay implements AppPayment {
@@ -92,11 +96,100 @@ export class FakeCamera implements Camera {
   }
 }
 
+/** Pictures, preview and scanner: answers what the test sets, records every call. */
+export class FakeMedia implements Media {
+  readonly chosen: ChooseImageOptions[] = []
+  readonly previews: PreviewImageOptions[] = []
+  scans = 0
+  /** the next pickers' answers: paths, or 'cancel' */
+  picks: (string[] | 'cancel')[] = []
+  /** the next scans' answers: a code, 'cancel' or 'fail' */
+  scanAnswers: (string | 'cancel' | 'fail')[] = []
+  async chooseImage(options: ChooseImageOptions = {}) {
+    this.chosen.push(options)
+    const next = this.picks.shift() ?? 'cancel'
+    if (next === 'cancel') throw new CancelledError('chooseImage:fail cancel')
+    return next
+  }
+  previewImage(options: PreviewImageOptions) {
+    this.previews.push(options)
+  }
+  async scanCode(): Promise<ScanResult> {
+    this.scans++
+    const next = this.scanAnswers.shift() ?? 'cancel'
+    if (next === 'cancel') throw new CancelledError('scanCode:fail cancel')
+    if (next === 'fail') throw new Error('scanCode:fail')
+    return { result: next, scanType: 'ean_13' }
+  }
+}
+
+/** Share services: `providers` as set; shares are recorded and end as `outcome` says. */
+export class FakeShare implements ShareService {
+  providers: string[] = []
+  readonly shares: ShareOptions[] = []
+  outcome: 'ok' | 'fail' = 'ok'
+  async getProviders() {
+    return [...this.providers]
+  }
+  async share(options: ShareOptions) {
+    this.shares.push(options)
+    if (this.outcome === 'fail') throw new Error('share:fail')
+  }
+}
+
+/** The position: `fix` when set, else the fix fails. */
+export class FakeGeolocation implements Geolocation {
+  fix: GeoFix | null = null
+  readonly asked: { geocode?: boolean }[] = []
+  /** holds the next fixes until `release()` */
+  private held: (() => void)[] | null = null
+  async getLocation(options: { geocode?: boolean } = {}) {
+    this.asked.push(options)
+    if (this.held) await new Promise<void>((r) => this.held!.push(r))
+    if (!this.fix) throw new Error('getLocation:fail')
+    const fix = { ...this.fix }
+    if (!options.geocode) delete fix.address
+    return fix
+  }
+  hold() {
+    this.held = []
+  }
+  release() {
+    const waiting = this.held ?? []
+    this.held = null
+    waiting.forEach((r) => r())
+  }
+}
+
+/** Addresses, calls and maps opened outside the app. */
+export class FakeOutside implements Outside {
+  readonly opened: string[] = []
+  readonly calls: string[] = []
+  readonly maps: MapPlace[] = []
+  keyboardHidden = 0
+  openURL(url: string) {
+    this.opened.push(url)
+  }
+  makePhoneCall(phoneNumber: string) {
+    this.calls.push(phoneNumber)
+  }
+  openLocation(place: MapPlace) {
+    this.maps.push(place)
+  }
+  hideKeyboard() {
+    this.keyboardHidden++
+  }
+}
+
 export interface FakeDevice extends DevicePlatform {
   pay: FakePay
   permissions: FakePermissions
   map: FakeMap
   camera: FakeCamera
+  media: FakeMedia
+  share: FakeShare
+  geo: FakeGeolocation
+  outside: FakeOutside
   window: WindowInfo
 }
 
@@ -108,6 +201,10 @@ export function createFakeDevice(system: 'android' | 'ios'): FakeDevice {
     permissions: new FakePermissions(),
     map: new FakeMap(),
     camera: new FakeCamera(),
+    media: new FakeMedia(),
+    share: new FakeShare(),
+    geo: new FakeGeolocation(),
+    outside: new FakeOutside(),
     window: { windowWidth: 375, windowHeight: 812 },
     windowInfo: () => ({ ...device.window }),
   }

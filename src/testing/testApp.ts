@@ -8,14 +8,14 @@ import { createEventBus } from '../platform/events'
 import { createDebugLog } from '../platform/log'
 import { APP_SERVICES } from '../platform/page'
 import { createMemoryFiles } from '../platform/files'
-import { createFakeDevice } from './fakeDevices'
+import { createFakeDevice, type FakeDevice } from './fakeDevices'
 import { FakeBiometric } from './fakeBiometric'
 import type { Platform } from '../platform/platform'
 import type { PageEntry } from '../platform/router/entry'
 import type { RouteEntry } from '../platform/router/types'
 import { createServices } from '../app/createServices'
 import type { AppServices } from '../app/services'
-import type { Link } from '../pages'
+import type { Link } from '../platform/router/pagePaths'
 import { launch } from '../App'
 import { FakeUI } from './fakeUi'
 import { FakeServer } from './fakeServer'
@@ -52,6 +52,8 @@ export interface TestApp {
   audio: FakeAudio
   screen: FakeScreen
   biometric: FakeBiometric
+  /** the device facilities (pay, permissions, map, camera, media, share, position, outside) */
+  device: FakeDevice
   storage: KeyValueStore
   logs: unknown[][]
   /** navigation calls in order, e.g. "reLaunch /pages/login/login" */
@@ -80,6 +82,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const screen = new FakeScreen()
   const logs: unknown[][] = []
   const biometric = new FakeBiometric()
+  const device = createFakeDevice(config.system)
   const platform: Platform = {
     network,
     http: server.http,
@@ -88,7 +91,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     screen,
     app: createFakeApp(),
     files: createMemoryFiles(),
-    device: createFakeDevice(config.system),
+    device,
     biometric,
     ...options.platform,
   }
@@ -157,6 +160,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     audio,
     screen,
     biometric,
+    device: services.platform.device as FakeDevice,
     storage,
     logs,
     navigations: () => services.router.history.map((h) => `${h.kind} ${h.url}`),

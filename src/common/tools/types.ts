@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../../platform/storage'
 import type { UI } from '../../platform/ui'
 import type { DebugLog } from '../../platform/log'
 import type { Router } from '../../platform/router/router'
-import type { Link } from '../../pages'
+import type { Link } from '../../platform/router/pagePaths'
 import type { Platform } from '../../platform/platform'
 import type { EventBus } from '../../platform/events'
 

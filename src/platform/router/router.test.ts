@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { definePage, type PageContext } from '../page'
 import type { RouteEntry } from './types'
 import { createTestApp } from '../../testing/testApp'
-import type { Link } from '../../pages'
+import type { Link } from './pagePaths'
 
 // A tiny page whose behaviour logs every hook it receives.
 function loggingPage(log: string[], name: string) {

@@ -2,7 +2,7 @@
 // jsdom: the sanitiser only works faithfully there
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../testing/testApp'
-import type { Link } from '../../../pages'
+import type { Link } from '../../../platform/router/pagePaths'
 
 const PAGES = [
   { page: '/pages/article/about/about', key: 'aboutus' },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type PageHandle } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
-import type { Link } from '../../../pages'
+import type { Link } from '../../../platform/router/pagePaths'
 
 interface Fields {
   account?: string

@@ -1,0 +1,8 @@
+import type { ShopDomain } from '../domain.ts'
+
+export const catalogue: ShopDomain = {
+  name: 'catalogue',
+  tables: '',
+  tableNames: [],
+  features: [],
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { createPaging, type PagedData, type PagingOptions } from './paging'
+import type { Envelope } from './tools/types'
+
+type Reply = Envelope<PagedData<string>> | undefined
+
+/** A list whose requests wait until the test answers them, in any order. */
+function list(options: Partial<PagingOptions<string, string>> = {}) {
+  const asked: { page: number; key: string; answer(reply: Reply): Promise<void> }[] = []
+  const paging = createPaging<string, string>({
+    key: 'a',
+    fetch: (page, key) =>
+      new Promise<Reply>((resolve) => {
+        asked.push({ page, key, answer: async (r) => { resolve(r); await new Promise((t) => setTimeout(t)) } })
+      }),
+    ...options,
+  })
+  return { paging, state: paging.state, asked }
+}
+
+const page = (current: number | string, last: number | string, rows: (string | null)[]): Reply => ({
+  code: 1,
+  data: { current_page: current, last_page: last, data: rows },
+})
+
+describe('the paging helper', () => {
+  it('asks page by page, appends rows and shows "noMore" once past the last page, then sends nothing', async () => {
+    const { paging, state, asked } = list()
+    const first = paging.load()
+    expect(asked.map((a) => a.page)).toEqual([1])
+    await asked[0].answer(page(1, 2, ['x', 'y']))
+    await first
+    expect([state.page, state.total_page, state.rows, state.load_status]).toEqual([2, 2, ['x', 'y'], 'more'])
+    const second = paging.reachBottom()
+    expect(state.load_status).toBe('loading')
+    await asked[1].answer(page('2', '2', ['z']))
+    await second
+    expect([state.page, state.rows, state.load_status]).toEqual([3, ['x', 'y', 'z'], 'noMore'])
+    await paging.reachBottom()
+    expect(asked).toHaveLength(2)
+    expect(state.load_status).toBe('noMore')
+  })
+
+  it.each([
+    ['a numeric text page', page('3', '5', ['r']), 4, 5, 'more'],
+    ['a fractional page number', page(1.7, 1, ['r']), 2, 1, 'noMore'],
+    ['a reply without page numbers', { code: '1', data: { data: ['r'] } } as Reply, 2, 1, 'noMore'],
+  ] as const)('takes %s as its whole number', async (_n, reply, nextPage, total, status) => {
+    const { paging, state, asked } = list()
+    const p = paging.load()
+    await asked[0].answer(reply)
+    await p
+    expect([state.page, state.total_page, state.load_status]).toEqual([nextPage, total, status])
+  })
+
+  it.each([
+    ['the usual list asks for the same page again', {}, 'more', 2],
+    ['a list whose refusal ends it stays ended until a reset', { refusalEnds: true }, 'noMore', 1],
+  ] as const)('a refused page: %s', async (_n, options, footer, requests) => {
+    const { paging, state, asked } = list(options)
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['x']))
+    await p
+    const q = paging.reachBottom()
+    await asked[1].answer({ code: 0, msg: '没有了' })
+    await q
+    expect([state.rows, state.page, state.load_status]).toEqual([['x'], 2, footer])
+    void paging.reachBottom()
+    expect(asked).toHaveLength(requests + 1)
+    if ('refusalEnds' in options) {
+      void paging.refresh()
+      expect(asked.at(-1)?.page).toBe(1)
+    } else expect(asked.at(-1)?.page).toBe(2)
+  })
+
+  it('two quick reach-bottom events ask for the next page once', async () => {
+    const { paging, state, asked } = list()
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['a']))
+    await p
+    void paging.reachBottom()
+    void paging.reachBottom()
+    expect(asked.map((a) => a.page)).toEqual([1, 2])
+    expect(state.load_status).toBe('loading')
+    await asked[1].answer(page(2, 3, ['b']))
+    expect(state.rows).toEqual(['a', 'b'])
+  })
+
+  it('a refresh while a page is on its way drops that page and starts again at page 1', async () => {
+    const { paging, state, asked } = list()
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['a']))
+    await p
+    void paging.reachBottom()
+    void paging.refresh()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    await asked[1].answer(page(2, 3, ['late']))
+    expect(state.rows).toEqual([])
+    await asked[2].answer(page(1, 3, ['fresh']))
+    expect([state.rows, state.page]).toEqual([['fresh'], 2])
+  })
+
+  it('re-keyed while a page is on its way, the late reply of the old key is dropped', async () => {
+    const { paging, state, asked } = list()
+    void paging.load()
+    void paging.refresh('b')
+    expect(asked.map((a) => `${a.key}${a.page}`)).toEqual(['a1', 'b1'])
+    await asked[1].answer(page(1, 1, ['b-row']))
+    await asked[0].answer(page(1, 4, ['a-row']))
+    expect([state.rows, state.total_page, state.load_status, paging.key]).toEqual([['b-row'], 1, 'noMore', 'b'])
+  })
+
+  it('a request that settles with nothing leaves the rows and frees the list for the next try', async () => {
+    const { paging, state, asked } = list()
+    const p = paging.reachBottom()
+    await asked[0].answer(undefined)
+    await p
+    expect([state.rows, state.busy, state.load_status, state.page]).toEqual([[], false, 'more', 1])
+    void paging.load()
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it('skips null rows where the list says so, and starts at the footer it names', async () => {
+    const { paging, state, asked } = list({ skipNullRows: true, initialStatus: 'noMore' })
+    expect(state.load_status).toBe('noMore')
+    const p = paging.load()
+    await asked[0].answer(page(1, 2, ['a', null, 'b']))
+    await p
+    expect([state.rows, state.load_status]).toEqual([['a', 'b'], 'more'])
+  })
+})

@@ -1,0 +1,50 @@
+// Pictures from the album or the camera, the picture preview and code scanning.
+// The browser pieces load with their first use (see device.ts), never with the shell.
+
+export type ImageSource = 'album' | 'camera'
+export type ImageSize = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  /** how many pictures at most; 1 when absent */
+  count?: number
+  /** where the user may take them from; both when absent */
+  sourceType?: ImageSource[]
+  sizeType?: ImageSize[]
+}
+
+/** Thrown when the user cancels a picker or a scan. */
+export class CancelledError extends Error {
+  constructor(what = 'cancelled') {
+    super(what)
+  }
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** the picture shown first: its address or its index */
+  current?: string | number
+}
+
+export interface ScanResult {
+  /** the text the code holds */
+  result: string
+  /** the kind of code, e.g. "qr_code", "ean_13" */
+  scanType?: string
+}
+
+export interface Media {
+  /** resolves to the chosen pictures' temporary paths; rejects when cancelled or refused */
+  chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /** full-screen preview over the pictures, starting at `current` */
+  previewImage(options: PreviewImageOptions): void
+  /** scans a bar code or QR code with the camera; rejects when it fails or is cancelled */
+  scanCode(): Promise<ScanResult>
+}
+
+/** The index of `current` among `urls`: a number as it is, an address by its place, else 0. */
+export function previewStart(options: PreviewImageOptions): number {
+  const { urls, current } = options
+  if (typeof current === 'number') return current >= 0 && current < urls.length ? Math.floor(current) : 0
+  const i = current === undefined ? -1 : urls.indexOf(current)
+  return i < 0 ? 0 : i
+}

@@ -1,0 +1,18 @@
+// Leaving the app for something else on the phone: an address, a call, the map.
+
+export interface MapPlace {
+  lat: number
+  lng: number
+  name?: string
+  address?: string
+}
+
+export interface Outside {
+  /** opens an address in the browser; only http and https are opened, anything else is ignored */
+  openURL(url: string): void
+  makePhoneCall(phoneNumber: string): void
+  /** the platform's map at a place */
+  openLocation(place: MapPlace): void
+  /** hides the soft keyboard */
+  hideKeyboard(): void
+}

@@ -1,0 +1,25 @@
+// Sharing to outside apps. A browser has no WeChat or QQ: the services the platform reports
+// are a setting (none by default), and a share goes through the browser's own share sheet
+// where it has one, else through a stand-in sheet that records the target.
+
+/** 0: picture and text (WeChat), 1: plain text (QQ) */
+export type ShareKind = 0 | 1
+
+export interface ShareOptions {
+  /** the platform share service: "weixin" or "qq" */
+  provider: string
+  type: ShareKind
+  title: string
+  summary: string
+  href: string
+  imageUrl?: string
+  /** the target scene, passed on letter for letter */
+  scene: string
+}
+
+export interface ShareService {
+  /** the share services of this device, in the platform's order */
+  getProviders(): Promise<string[]>
+  /** resolves when shared; rejects when the share failed or was cancelled */
+  share(options: ShareOptions): Promise<void>
+}
