@@ -1,4 +1,3 @@
-import type { PagedData } from '../../src/common/records/paged.ts'
 
 export const PAGE_SIZE = 10
 
@@ -9,7 +8,15 @@ export function pageOf(value: unknown): number {
 }
 
 /** One page of `rows` as a paged reply; `last_page` is at least 1, so an empty list has one empty page. */
-export function paged<T>(rows: readonly T[], page: unknown, size = PAGE_SIZE): PagedData<T> & { current_page: number; last_page: number; total: number; data: T[] } {
+/** A paged reply as the stand-in sends it (a `PagedData` of src/common/records/paged.ts). */
+export interface Page<T> {
+  current_page: number
+  last_page: number
+  total: number
+  data: T[]
+}
+
+export function paged<T>(rows: readonly T[], page: unknown, size = PAGE_SIZE): Page<T> {
   const current = pageOf(page)
   const last = Math.max(1, Math.ceil(rows.length / size))
   return { current_page: current, last_page: last, total: rows.length, data: rows.slice((current - 1) * size, current * size) }
