@@ -15,8 +15,11 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   db.pragma('journal_mode = WAL')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   const version = readMeta(db, 'schema_version')
-  // an older layout is rebuilt before references are enforced, as other features' tables may point at it
-  if (version !== String(SCHEMA_VERSION)) dropCoreTables(db)
+  // an older layout is rebuilt with references off, as other features' tables may point at it
+  if (version !== String(SCHEMA_VERSION)) {
+    db.pragma('foreign_keys = OFF')
+    dropCoreTables(db)
+  }
   createTables(db)
   db.pragma('foreign_keys = ON')
   return { db, needsSeed: readMeta(db, 'seeded_at') === undefined || version !== String(SCHEMA_VERSION) }
