@@ -22,6 +22,7 @@ export default defineConfig({
       '/upload': 'http://127.0.0.1:8080',
       '/image': 'http://127.0.0.1:8080',
       '/face': 'http://127.0.0.1:8080',
+      '/geo': 'http://127.0.0.1:8080',
       '/download': 'http://127.0.0.1:8080',
       '/wss': { target: 'ws://127.0.0.1:8080', ws: true },
     },

@@ -1,9 +1,10 @@
 import type { Feature } from './context.ts'
 import { dictionary } from './dictionary/feature.ts'
 import { face } from './face/feature.ts'
+import { geo } from './geo/feature.ts'
 import { realtime } from './realtime/feature.ts'
 import { shop } from './shop/index.ts'
 import { update } from './update/feature.ts'
 
-// Feature modules registered after the core ones (realtime, dictionary, face service, app update, the shop).
-export const extraFeatures: Feature[] = [realtime, dictionary, face, update, shop]
+// Feature modules registered after the core ones (realtime, dictionary, face service, app update, the shop, reverse geocoding).
+export const extraFeatures: Feature[] = [realtime, dictionary, face, update, shop, geo]

@@ -23,6 +23,12 @@ export interface AppConfig {
   app_name: string
   version_name: string
   version_code: number
+  /** the share services this device reports ("weixin", "qq"); none in a browser unless set */
+  share_services: string[]
+  /** reverse geocoding: GET with `lat` and `lng` answers { province, city, district } */
+  geocode_url: string
+  /** a web map at a place: {lat} and {lng} are filled in */
+  map_url: string
 }
 
 const env = import.meta.env
@@ -38,6 +44,12 @@ function withSlash(url: string): string {
 function defaultSocketUrl(): string {
   if (typeof location === 'undefined') return 'ws://localhost/wss'
   return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/wss'
+}
+
+const DEFAULT_MAP_URL = 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
+
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 }
 
 export function loadConfig(): AppConfig {
@@ -56,5 +68,8 @@ export function loadConfig(): AppConfig {
     app_name: '岚棠大药房',
     version_name: '1.0',
     version_code: 10,
+    share_services: list(env.VITE_SHARE_SERVICES),
+    geocode_url: env.VITE_GEOCODE_URL || origin() + '/geo/reverse',
+    map_url: env.VITE_MAP_URL || DEFAULT_MAP_URL,
   }
 }

@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_FINGER_CHALLENGE?: string
   readonly VITE_DEBUG?: string
   readonly VITE_SYSTEM?: string
+  /** comma-separated share services, e.g. "weixin,qq" */
+  readonly VITE_SHARE_SERVICES?: string
+  readonly VITE_GEOCODE_URL?: string
+  /** web map address with {lat} and {lng} */
+  readonly VITE_MAP_URL?: string
 }
 
 declare module '*.vue' {

@@ -9,7 +9,8 @@ export interface GeoAddress {
 export interface GeoFix {
   lat: number
   lng: number
-  /** present when asked for with `geocode` and the reverse lookup found the place */
+  /** present when asked for with `geocode` and the reverse lookup found the place; a lookup that
+   *  fails or finds no place leaves it out, and the fix still comes */
   address?: GeoAddress
 }
 

@@ -28,7 +28,7 @@ export interface PreviewImageOptions {
 export interface ScanResult {
   /** the text the code holds */
   result: string
-  /** the kind of code, e.g. "qr_code", "ean_13" */
+  /** the kind of code, e.g. "qr_code", "ean_13"; absent for a code typed in */
   scanType?: string
 }
 
@@ -37,7 +37,10 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
   /** full-screen preview over the pictures, starting at `current` */
   previewImage(options: PreviewImageOptions): void
-  /** scans a bar code or QR code with the camera; rejects when it fails or is cancelled */
+  /**
+   * scans a QR code or a goods bar code with the camera (or, where there is none, a typed code or an
+   * album picture); rejects with CancelledError when closed, with an Error when it fails
+   */
   scanCode(): Promise<ScanResult>
 }
 

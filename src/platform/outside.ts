@@ -11,7 +11,7 @@ export interface Outside {
   /** opens an address in the browser; only http and https are opened, anything else is ignored */
   openURL(url: string): void
   makePhoneCall(phoneNumber: string): void
-  /** the platform's map at a place */
+  /** the platform's map at a place; coordinates that are not a place on earth open nothing */
   openLocation(place: MapPlace): void
   /** hides the soft keyboard */
   hideKeyboard(): void

@@ -20,6 +20,6 @@ export interface ShareOptions {
 export interface ShareService {
   /** the share services of this device, in the platform's order */
   getProviders(): Promise<string[]>
-  /** resolves when shared; rejects when the share failed or was cancelled */
+  /** resolves when shared; rejects when the share failed, or with CancelledError when cancelled */
   share(options: ShareOptions): Promise<void>
 }
