@@ -1,0 +1,84 @@
+// Renders the shop's fixed PNG pictures (home links, agent banner, share badges) into server/shop/catalogue/pictures:
+// node scripts/make-catalogue-pictures.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+
+const require = createRequire(import.meta.url)
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT_DIR = join(ROOT, 'server/shop/catalogue/pictures')
+const TABLER_DIR = join(dirname(require.resolve('@tabler/icons/package.json')), 'icons')
+// the CJK font Debian ships (fonts-wqy-microhei); the texts on the pictures need it
+const FONT_FILE = process.env.CJK_FONT ?? '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+const FONT = 'WenQuanYi Micro Hei'
+const WHITE = '#FFFFFF'
+
+// Inner markup of a Tabler outline icon, without its invisible bounding path.
+function tabler(name) {
+  const svg = readFileSync(join(TABLER_DIR, 'outline', `${name}.svg`), 'utf8')
+  const inner = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'))
+  return inner.replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '').trim()
+}
+
+// A Tabler icon drawn white at `size` pixels with its top left corner at x, y.
+function glyph(name, x, y, size, width = 1.8) {
+  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${WHITE}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${tabler(name)}</g>`
+}
+
+function gradient(from, to) {
+  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+}
+
+function text(x, y, size, value, weight = 'normal') {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${WHITE}">${value}</text>`
+}
+
+// deep tones keep white text above 4.5:1
+const PICTURES = {
+  // home: the activity zone link, about 2:1
+  'index_huodongzhuanqu.png': {
+    width: 400,
+    height: 200,
+    body: `${gradient('#d9480f', '#a61e4d')}<rect width="400" height="200" rx="16" fill="url(#bg)"/>
+      <circle cx="340" cy="40" r="70" fill="${WHITE}" opacity="0.1"/>
+      ${text(28, 88, 40, '活动专区', 'bold')}${text(30, 132, 20, '买赠 · 折扣 限时优惠')}
+      ${glyph('gift', 282, 82, 92, 1.6)}`,
+  },
+  // home: quick buying by category, about 2:1
+  'index_kuaisugouyao.png': {
+    width: 400,
+    height: 200,
+    body: `${gradient('#087f5b', '#0b5e6b')}<rect width="400" height="200" rx="16" fill="url(#bg)"/>
+      <circle cx="340" cy="40" r="70" fill="${WHITE}" opacity="0.1"/>
+      ${text(28, 88, 40, '快速购药', 'bold')}${text(30, 132, 20, '按分类找药 方便快捷')}
+      ${glyph('pill', 282, 82, 92, 1.6)}`,
+  },
+  // home: the agent zone, about 4:1
+  'index_agent_banner.png': {
+    width: 800,
+    height: 200,
+    body: `${gradient('#364fc7', '#5f3dc4')}<rect width="800" height="200" rx="16" fill="url(#bg)"/>
+      <circle cx="720" cy="30" r="110" fill="${WHITE}" opacity="0.08"/>
+      ${text(48, 98, 48, '代理商专区', 'bold')}${text(50, 146, 24, '代理商专享商品 · 点击进入')}
+      ${glyph('briefcase', 630, 46, 110, 1.5)}`,
+  },
+  // share sheet badges: plain coloured discs with a white glyph
+  'share_wechat.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#1a9e5c"/>${glyph('message-circle', 28, 28, 64, 2)}` },
+  'share_friends.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#e8590c"/>${glyph('aperture', 28, 28, 64, 2)}` },
+  'share_qq.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#1c7ed6"/>${glyph('send', 26, 30, 64, 2)}` },
+}
+
+mkdirSync(OUT_DIR, { recursive: true })
+for (const [file, { width, height, body }] of Object.entries(PICTURES)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: FONT },
+  })
+    .render()
+    .asPng()
+  writeFileSync(join(OUT_DIR, file), png)
+}
+console.log(`wrote ${Object.keys(PICTURES).length} pictures into ${OUT_DIR}`)
