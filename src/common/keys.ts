@@ -47,6 +47,12 @@ export interface CategoryNode {
   childData: CategoryNode[]
 }
 
+/** the phone's last position fix, in decimal degrees */
+export interface GpsInfo {
+  lat: number
+  lng: number
+}
+
 /** parent region id → its children as [id, name] pairs */
 export type AreaList = Record<string, [number | string, string][]>
 
@@ -71,6 +77,9 @@ export interface StorageKeys {
   socketData: SocketFrame
   openid: string
   baiduToken: string
+  gps_info: GpsInfo
+  /** a goods request of the shop home is in flight */
+  index_goods_loading: boolean
 }
 
 export const KEY = {
@@ -84,6 +93,8 @@ export const KEY = {
   socketData: 'socketData',
   openid: 'openid',
   baiduToken: 'baiduToken',
+  gps_info: 'gps_info',
+  index_goods_loading: 'index_goods_loading',
 } as const satisfies { [K in keyof StorageKeys]: K }
 
 /** Global events → payload types. */
@@ -92,7 +103,7 @@ export interface GlobalEvents {
   websocket: SocketFrame
   update_userinfo: { page: string }
   sendSound: undefined
-  select_address: unknown
+  select_address: { address_id: number }
   chufang_reorder: { p_code: string }
 }
 

@@ -1,0 +1,145 @@
+// The behaviour the add and edit pages share: the region picker over the stored region list,
+// the locate button, the checks and the save.
+import { reactive } from 'vue'
+import type { AppServices } from '../../../app/services'
+import { isOk } from '../../../common/tools'
+import { KEY, type AreaList } from '../../../common/keys'
+import type { AddressFields, CityInfo, UserAddress } from '../../../common/records/address'
+import { changeColumn, confirmColumns, emptyColumns, fillColumns, regionListOf, type RegionColumns } from '../../../components/regionPicker/regions'
+
+export type FormMode = 'add' | 'edit'
+
+export interface AddressFormState extends RegionColumns {
+  /** the chosen district; 0 while none is chosen. This is what the save sends. */
+  area_id: number
+  /** the region text of the form */
+  location_info: string
+  address: string
+  realname: string
+  mobile: string
+  /** the picker's popup is up */
+  show_picker: boolean
+  /** a save is on its way: another tap sends nothing */
+  submitting: boolean
+}
+
+// a body that was no envelope carries no reason; the request tools' own text stands in
+export function msgOf(reply: { msg?: unknown }): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '获取数据失败'
+}
+
+const REGIONS_PENDING = '地区信息正在获取，请稍候再试'
+const LOCATE_FAILED = '定位失败'
+
+export function createAddressForm(app: AppServices, mode: FormMode) {
+  const { storage, tools, ui, platform } = app
+  const state = reactive<AddressFormState>({
+    ...emptyColumns(),
+    area_id: 0,
+    location_info: '',
+    address: '',
+    realname: '',
+    mobile: '',
+    show_picker: false,
+    submitting: false,
+  })
+
+  /** The stored region list; when it is missing, it is fetched and stored for the next visit. */
+  function regionList(): AreaList | null {
+    const list = regionListOf(storage.get<AreaList>(KEY.db_area_list))
+    if (list) return list
+    void ui.showToast({ title: REGIONS_PENDING, icon: 'none' })
+    void tools.request<AreaList>('/api/public/getCityData', {}).then((reply) => {
+      if (isOk(reply) && regionListOf(reply.data)) storage.set(KEY.db_area_list, reply.data)
+    })
+    return null
+  }
+
+  /** Fills the picker (at the record's region on the edit page); false when the region list is missing. */
+  function initPickCity(record?: UserAddress): boolean {
+    const list = regionList()
+    if (!list) return false
+    fillColumns(state, list, record ? { province_id: record.province_id, city_id: record.city_id, area_id: record.area_id } : {})
+    if (record) {
+      state.location_info = `${record.province_name}-${record.city_name}-${record.area_name}`
+      state.area_id = Number(record.area_id) || 0
+    }
+    return true
+  }
+
+  function columnChange(e: { column: number; index: number }) {
+    // read again at each change: the launch may have stored a fresher list meanwhile
+    changeColumn(state, regionListOf(storage.get<AreaList>(KEY.db_area_list)), e.column, e.index)
+  }
+
+  function sureSelect(e: { indexes: number[] }) {
+    const { text, area_id } = confirmColumns(state, e.indexes)
+    state.location_info = text
+    state.area_id = area_id
+  }
+
+  function openPicker() {
+    state.show_picker = true
+  }
+
+  async function chooseAddress() {
+    ui.showLoading({ title: '正在获取定位，请稍等' })
+    let place: { province: string; city: string; district: string } | undefined
+    try {
+      place = (await platform.device.geo.getLocation({ geocode: true })).address
+    } catch {
+      place = undefined
+    }
+    if (!place) {
+      // no position, or one without names: nothing to ask the server
+      ui.hideLoading()
+      void ui.showModal({ content: LOCATE_FAILED })
+      return
+    }
+    const reply = await tools.request<CityInfo>('/api/public/getCityInfoByname', { province: place.province, city: place.city, area: place.district })
+    ui.hideLoading()
+    if (!reply) return
+    if (isOk(reply) && reply.data && Number(reply.data.id)) {
+      state.area_id = Number(reply.data.id)
+      state.location_info = `${place.province}-${place.city}-${place.district}`
+      void ui.showToast({ title: '获取定位信息成功', icon: 'none' })
+      return
+    }
+    state.area_id = 0
+    if (mode === 'edit') state.location_info = ''
+    void ui.showModal({ content: LOCATE_FAILED })
+  }
+
+  /** The first failing check, in the order the form asks; texts are compared as entered. */
+  function firstProblem(): string | null {
+    if (state.mobile === '') return '请填写联系方式'
+    if (state.realname === '') return '请填写收货人姓名'
+    if (state.address === '') return '请设置详细地址'
+    if (!state.area_id) return '请设置地区'
+    return null
+  }
+
+  function fields(): AddressFields {
+    return { user_name: state.realname, mobile: state.mobile, address: state.address, area_id: state.area_id }
+  }
+
+  /** Checks, then posts the form; resolves to the reply (nothing when a check failed or nothing came back). */
+  async function save(path: string, extra: Record<string, unknown> = {}) {
+    if (state.submitting) return undefined
+    const problem = firstProblem()
+    if (problem) {
+      void ui.showModal({ content: problem, showCancel: false })
+      return undefined
+    }
+    state.submitting = true
+    try {
+      return await tools.request(path, { ...extra, ...fields() })
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return { state, initPickCity, columnChange, sureSelect, openPicker, chooseAddress, save }
+}
+
+export type AddressForm = ReturnType<typeof createAddressForm>

@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform/page'
+
+export const UNIONPAY_COLOR = '#5CA3D8'
+
+/** The frame's sandbox: forms and scripts, and its own origin only for the stand-in's own pages. */
+export function frameFor(payUrl: string, appHost: string): { src: string; sandbox: string } | null {
+  let url: URL
+  let app: URL
+  try {
+    url = new URL(payUrl)
+    app = new URL(appHost)
+  } catch {
+    return null
+  }
+  const ownOrigin = url.origin === app.origin
+  // a bank page comes over https; plain http only from the stand-in itself
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && ownOrigin)) return null
+  return { src: url.href, sandbox: ownOrigin ? 'allow-forms allow-scripts allow-same-origin' : 'allow-forms allow-scripts' }
+}
+
+function decodeOnce(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    pay_url: '',
+    frame: null as { src: string; sandbox: string } | null,
+    webviewStyles: { background: UNIONPAY_COLOR, statusBar: UNIONPAY_COLOR },
+  })
+
+  page.onLoad((query) => {
+    state.pay_url = decodeOnce(query.pay_url ?? '') ?? ''
+    state.frame = state.pay_url ? frameFor(state.pay_url, page.app.config.app_host) : null
+  })
+
+  return { state }
+})
