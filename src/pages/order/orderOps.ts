@@ -1,0 +1,35 @@
+// The three order operations of the list and the detail: a confirm dialog, the request, the outcome.
+import { isOk, type Envelope } from '../../common/tools'
+import type { AppServices } from '../../app/services'
+
+/** The server's reason; a body that was no envelope carries none, and the request tools' text stands in. */
+export function msgOf(reply: Envelope): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '获取数据失败'
+}
+
+export type OrderOpName = 'confirm' | 'cancel' | 'del'
+
+export const ORDER_OPS: Record<OrderOpName, { content: string; path: string }> = {
+  confirm: { content: '是否确认收货？', path: '/api/Goods_order/confirmGetGoods' },
+  cancel: { content: '是否取消订单？', path: '/api/goods_order/cancelOrder' },
+  del: { content: '是否删除订单？', path: '/api/Goods_order/deleteOrder' },
+}
+
+/**
+ * Asks, sends and tells: true once the server has done it ("操作成功" shown), false when it
+ * refused (its `msg` shown), nothing when the user declined or no reply reached us.
+ */
+export async function runOrderOp(app: Pick<AppServices, 'ui' | 'tools'>, op: OrderOpName, id: number | string): Promise<boolean | undefined> {
+  const { ui, tools } = app
+  const { content, path } = ORDER_OPS[op]
+  const choice = await ui.showModal({ content })
+  if (!choice.confirm) return undefined
+  const reply = await tools.request(path, { id })
+  if (!reply) return undefined
+  if (isOk(reply)) {
+    void ui.showToast({ title: '操作成功', icon: 'none' })
+    return true
+  }
+  void ui.showToast({ title: msgOf(reply), icon: 'none' })
+  return false
+}

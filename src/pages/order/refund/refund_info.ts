@@ -1,0 +1,37 @@
+// One refund request with its state, fresh at every show.
+import { reactive } from 'vue'
+import { definePage, type PageContext } from '../../../platform/page'
+import { isOk } from '../../../common/tools'
+import type { RefundDetail } from '../../../common/records/order'
+import { endWith, ORDER_ERROR } from '../orderDetails'
+
+/** the state of a refused refund */
+export const REFUSED = 8
+
+export default definePage((page: PageContext<{ did?: string }>) => {
+  const { tools, router } = page.app
+  const state = reactive({ did: '', record: null as RefundDetail | null })
+  let asked = 0
+
+  async function load() {
+    const mine = ++asked
+    const reply = await tools.request<RefundDetail>('/api/Goods_order/getRefundOrderDeatil', { did: state.did })
+    if (!reply || mine !== asked) return
+    const record = reply.data
+    if (!isOk(reply) || !record || typeof record !== 'object') return void endWith(page.app, ORDER_ERROR)
+    state.record = { ...record, goods_img: tools.cachePic(record.goods_img) }
+  }
+
+  page.onLoad((query) => {
+    state.did = query.did ?? ''
+  })
+  page.onShow(() => void load())
+
+  return {
+    state,
+    load,
+    refused: () => Number(state.record?.status) === REFUSED,
+    openShop: () => void router.navigateTo(`/pages/shop/shop_info/shop_info?shop_id=${state.record?.shop_id ?? ''}`),
+    openGoods: () => void router.navigateTo(`/pages/goods/goods_info/goods_info?goods_id=${state.record?.goods_id ?? ''}&shop_id=${state.record?.shop_id ?? ''}`),
+  }
+})
