@@ -175,6 +175,16 @@ const ICONS = {
   message_settle: badge('#FA6D59', whiteLine('coin-yuan')),
 }
 
+// Pictures that pages show by path (/static/<name>.png): the goods detail's action bar and shop row,
+// the location pin of the order and refund pages.
+const PAGE_PICTURES = {
+  share: line('share', GREY),
+  collect: line('star', GREY),
+  collect_fill: solid('star', ORANGE),
+  dianpu: line('building-store', MAIN),
+  location_icon: solid('map-pin', MAIN),
+}
+
 // ---------- rendering ----------
 
 function svgDocument(fragment, size, viewBox = '0 0 24 24') {
@@ -210,6 +220,9 @@ function writePictures() {
   }
   writePicture(join(STATIC_DIR, 'default_pic.png'), placeholderFragment(), 300)
   writePicture(join(STATIC_DIR, 'headicon.png'), avatarFragment(), 160)
+  for (const [file, fragment] of Object.entries(PAGE_PICTURES)) {
+    writePicture(join(STATIC_DIR, `${file}.png`), fragment, 96)
+  }
 
   const wanted = new Set(Object.keys(ICONS).map((type) => `${type}.png`))
   // a renamed type must not leave its old picture behind
@@ -363,4 +376,4 @@ function checkFont(file) {
 
 writePictures()
 checkFont(await writeFont())
-console.log(`wrote ${Object.keys(TAB_ICONS).length * 2 + 2} pictures, ${Object.keys(ICONS).length} icons and myfont.ttf`)
+console.log(`wrote ${Object.keys(TAB_ICONS).length * 2 + 2 + Object.keys(PAGE_PICTURES).length} pictures, ${Object.keys(ICONS).length} icons and myfont.ttf`)

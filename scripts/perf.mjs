@@ -1,0 +1,161 @@
+// `npm run perf`: Lighthouse (mobile) on the production build served by the stand-in, page by page.
+// Builds into .tmp/perf-dist, starts the stand-in on a free port with a fresh data folder,
+// runs Lighthouse in the system Chromium and prints the performance and accessibility scores.
+import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT = '.tmp/perf-dist'
+// the full Lighthouse reports, one JSON file per page
+const REPORTS = '.tmp/perf-report'
+const TARGET = 95
+
+/**
+ * The pages measured, in order. Each names itself and gives its address (after "#/"),
+ * which may be looked up from the seeded stand-in through `api(path, body)`.
+ */
+const PAGES = [
+  { name: 'home', url: async () => 'pages/index/index' },
+  {
+    name: 'goods detail',
+    url: async ({ api }) => {
+      const categories = await api('/api/goods_category/index')
+      const goods = await api('/api/goods/top_index', { category_id: categories[0].id, page: 1 })
+      const offers = await api('/api/goods/index2', { goods_id: goods.data[0].id, page: 1 })
+      const offer = offers.data[0]
+      return `pages/goods/goods_info/goods_info?goods_id=${offer.id}&shop_id=${offer.shop_id}`
+    },
+  },
+]
+
+// the browser flags of the browser tests, run headless
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  // Chromium refuses to start its sandbox as root
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH")
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForServer(base, standin) {
+  for (let i = 0; i < 240; i++) {
+    if (standin.exitCode !== null) throw new Error(`the stand-in stopped (exit ${standin.exitCode})`)
+    try {
+      if ((await fetch(base + '/')).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error('the stand-in did not answer within a minute')
+}
+
+function build() {
+  console.log(`perf: building into ${OUT}…`)
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error('the build failed')
+}
+
+/** the audits that hold a category back, worst first */
+function weakAudits(lhr, category) {
+  return lhr.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(({ audit }) => audit.score !== null && audit.score < 0.9)
+    .sort((a, b) => b.ref.weight * (1 - b.audit.score) - a.ref.weight * (1 - a.audit.score))
+    .map(({ audit }) => `${audit.id} (${Math.round(audit.score * 100)}${audit.displayValue ? ', ' + audit.displayValue : ''})`)
+}
+
+async function main() {
+  build()
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const dataDir = mkdtempSync(join(tmpdir(), 'lantang-perf-'))
+  const standin = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: OUT },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  let chrome
+  try {
+    await waitForServer(base, standin)
+    const api = async (path, body = {}) => {
+      const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      const reply = await res.json()
+      if (Number(reply.code) !== 1) throw new Error(`${path} answered ${reply.code} ${reply.msg}`)
+      return reply.data
+    }
+    mkdirSync(join(ROOT, REPORTS), { recursive: true })
+    chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS })
+    const rows = []
+    for (const page of PAGES) {
+      const url = `${base}/#/${await page.url({ api, base })}`
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const { lhr } = result
+      writeFileSync(join(ROOT, REPORTS, page.name.replace(/\W+/g, '-') + '.json'), JSON.stringify(lhr))
+      const score = (c) => Math.round((lhr.categories[c].score ?? 0) * 100)
+      const row = { page: page.name, performance: score('performance'), accessibility: score('accessibility') }
+      rows.push(row)
+      console.log(`perf: ${row.page}: performance ${row.performance}, accessibility ${row.accessibility}  (${url})`)
+      for (const category of ['performance', 'accessibility']) {
+        const weak = weakAudits(lhr, category)
+        if (weak.length) console.log(`      ${category} held back by: ${weak.join('; ')}`)
+      }
+    }
+    const short = rows.filter((r) => r.performance < TARGET || r.accessibility < TARGET)
+    for (const r of short) console.error(`perf: ${r.page} is under ${TARGET}`)
+    console.log(`perf: full reports in ${REPORTS}/`)
+    process.exitCode = short.length ? 1 : 0
+  } finally {
+    await chrome?.kill()
+    // the stand-in runs in its own process group: stop it with everything it started
+    try {
+      process.kill(-standin.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error('perf:', e instanceof Error ? e.message : e)
+  process.exitCode = 1
+})

@@ -1,0 +1,109 @@
+// The goods lists: one paged list per page, each stated by a small configuration.
+import { reactive } from 'vue'
+import type { PageContext, Query } from '../../platform/page'
+import type { Link } from '../../platform/router/pagePaths'
+import { createPaging, type LoadStatus, type Paging } from '../../common/paging'
+import type { PagedData } from '../../common/records/paged'
+
+export interface GoodsListConfig<Row, Key> {
+  /** the list's key at start: a category, a tab, a goods */
+  key: Key
+  /** the request for one page of `key` */
+  request(page: number, key: Key): { path: string; params: Record<string, unknown> }
+  /** a refused page ends the list with "noMore" (else the next reach bottom asks again) */
+  refusalEnds?: boolean
+  /** null rows are left out */
+  skipNullRows?: boolean
+  /** the footer before the first reply */
+  initialStatus?: LoadStatus
+  /** the loading indicator while a page request is out */
+  indicator?: string
+  /** toast when the first page is refused */
+  firstPageRefused?: string
+  /** when the first page loads: at load, at load once the configuration is in, or at every show once it is in */
+  start?: 'load' | 'configured-load' | 'configured-show'
+  /** false while the list has nothing to ask for (no category yet): a reach bottom then only ends the footer */
+  ready?(): boolean
+  /** pull-down restarts at page 1 */
+  pullDown?: boolean
+  /** the cart icon: whether a row shows it under the configuration's `buy_flag`, and what it sends */
+  cart?: { shows(row: Row, buy_flag: unknown): boolean; params(row: Row): Record<string, unknown> }
+  /** the page a row tap opens */
+  open(row: Row): Link
+}
+
+export interface GoodsList<Row, Key> {
+  paging: Paging<Row, Key>
+  /** the page's list state, for its template */
+  state: Paging<Row, Key>['state']
+  /** the configuration's `buy_flag`; undefined until it arrived, and when it never does */
+  conf: { buy_flag: unknown }
+  /** waits for the configuration and keeps its `buy_flag` */
+  readConfig(): Promise<void>
+  showsCart(row: Row): boolean
+  addCart(row: Row): Promise<void>
+  open(row: Row): void
+}
+
+export function createGoodsList<Row, Key, Q extends Query = Query>(page: PageContext<Q>, config: GoodsListConfig<Row, Key>): GoodsList<Row, Key> {
+  const { tools, ui, router } = page.app
+  const conf = reactive({ buy_flag: undefined as unknown })
+
+  const paging = createPaging<Row, Key>({
+    key: config.key,
+    refusalEnds: config.refusalEnds,
+    skipNullRows: config.skipNullRows,
+    initialStatus: config.initialStatus,
+    async fetch(p, key) {
+      const { path, params } = config.request(p, key)
+      if (config.indicator) ui.showLoading({ title: config.indicator })
+      try {
+        return await tools.request<PagedData<Row>>(path, { ...params, page: p })
+      } finally {
+        // also when nothing came back: the list must not stay busy
+        if (config.indicator) ui.hideLoading()
+      }
+    },
+    onReply(reply, p) {
+      if (config.firstPageRefused && p === 1 && Number(reply.code) !== 1) void ui.showToast({ title: config.firstPageRefused, icon: 'none' })
+    },
+  })
+
+  async function readConfig() {
+    const sysconf = await tools.getSysconf()
+    conf.buy_flag = sysconf?.buy_flag
+  }
+
+  if (config.start === 'load') page.onLoad(() => void paging.load())
+  if (config.start === 'configured-load') page.onLoad(() => void readConfig().then(() => paging.load()))
+  if (config.start === 'configured-show') page.onShow(() => void readConfig().then(() => paging.load()))
+  page.onReachBottom(() => {
+    if (config.ready && !config.ready()) paging.state.load_status = 'noMore'
+    else void paging.reachBottom()
+  })
+  if (config.pullDown) {
+    page.onPullDownRefresh(() => {
+      void paging.refresh()
+      page.window.stopPullDownRefresh()
+      void ui.showToast({ title: '刷新成功', icon: 'none' })
+    })
+  }
+
+  return {
+    paging,
+    state: paging.state,
+    conf,
+    readConfig,
+    showsCart: (row) => !!config.cart && config.cart.shows(row, conf.buy_flag),
+    async addCart(row) {
+      if (!config.cart) return
+      const reply = await tools.request('/api/Goods_cart/addCart', config.cart.params(row))
+      // whatever the code, the server's words; the list stays as it is
+      if (reply?.msg) void ui.showToast({ title: String(reply.msg), icon: 'none' })
+    },
+    open: (row) => void router.navigateTo(config.open(row)),
+  }
+}
+
+/** buying is switched on in the configuration */
+export const buyingOn = (buy_flag: unknown) => Number(buy_flag) === 1
