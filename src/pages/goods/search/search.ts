@@ -1,0 +1,46 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform/page'
+import { createPaging } from '../../../common/paging'
+import type { GoodsRow } from '../../../common/records/goods'
+import { shopsOfGoodsLink, type GoodsCard } from '../../../components/goods/goodsText'
+
+export default definePage((page) => {
+  const { tools, ui, router, platform } = page.app
+  const state = reactive({
+    /** the confirmed keyword */
+    search_keyword: '',
+    /** a reply to a search has come */
+    searched: false,
+  })
+  // the indicator belongs to the newest request: an older one settling late leaves it alone
+  let asked = 0
+
+  // keyed by the confirmed keyword: a page of an earlier search that lands late is dropped
+  const list = createPaging<GoodsRow, string>({
+    key: '',
+    statusWhileLoading: 'more',
+    async fetch(p, keyword) {
+      const mine = ++asked
+      ui.showLoading({ title: '加载中，请稍候……' })
+      try {
+        return await tools.request('/api/goods/index', { page: p, keyword })
+      } finally {
+        if (mine === asked) ui.hideLoading()
+      }
+    },
+    onReply: () => void (state.searched = true),
+  })
+
+  page.onNavigationBarSearchInputConfirmed(({ text }) => {
+    platform.device.outside.hideKeyboard()
+    state.search_keyword = text
+    void list.refresh(text)
+  })
+  page.onReachBottom(() => void list.reachBottom())
+
+  return {
+    state,
+    list: list.state,
+    openShops: (goods: GoodsCard) => void router.navigateTo(shopsOfGoodsLink(goods)),
+  }
+})
