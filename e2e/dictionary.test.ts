@@ -9,8 +9,11 @@ type Handle = {
   }
 }
 
+// the dictionary's saved file; the picture cache saves files of its own beside it
 const savedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lantang: Handle }).__lantang.services.platform.files.list())
+  page.evaluate(async () =>
+    (await (window as unknown as { __lantang: Handle }).__lantang.services.platform.files.list()).filter((f) => f.path.endsWith('data_dic.db')),
+  )
 
 const getDicList = (page: Page, table: string, word?: string) =>
   page.evaluate(([t, w]) => (window as unknown as { __lantang: Handle }).__lantang.services.tools.getDicList(t, w), [table, word] as const)

@@ -16,6 +16,11 @@ test('a guest lands on the shop home, and the five tabs switch with their titles
     await page.locator(`[data-test="tab-${tab.index}"]:visible`).click()
     const frame = topPage(page)
     await expect(frame).toHaveAttribute('data-page', tab.path)
+    // the cart is the user's own: a guest is asked to log in, and stays
+    if (tab.index === 3) {
+      await expect(page.getByText('请登录后查看')).toBeVisible()
+      await page.getByRole('button', { name: '返回' }).click()
+    }
     const bar = frame.locator('[data-test="shop-tabbar"]')
     await expect(bar.locator(`[data-test="tab-${tab.index}"]`)).toContainText(tab.text)
     await expect(bar.locator(`[data-test="tab-${tab.index}"] img`)).toHaveAttribute('src', `/static/${tab.pic}_green.png`)
@@ -67,8 +72,8 @@ test('a title-bar button gets a badge at run time, keeping its text with its spa
 })
 
 test('an unbuilt page opens the placeholder with its title', async ({ page, standin: _ }) => {
-  await openApp(page, 'pages/order/logistics/logistics')
+  await openApp(page, 'pages/member/balance/finance_log')
   const frame = topPage(page)
-  await expect(frame.locator('[data-test="nav-title"]')).toHaveText('物流信息')
+  await expect(frame.locator('[data-test="nav-title"]')).toHaveText('明细')
   await expect(frame.locator('[data-test="placeholder"]')).toContainText('此页面尚未开放，敬请期待')
 })
