@@ -1,29 +1,38 @@
 import type { NewUser } from '../accounts/users.ts'
 
-/** Seeded accounts: one customer and one practitioner of each role; all share the demo password. */
-export const DEMO_USERS: NewUser[] = [
-  {
-    mobile: '13800000000',
-    user_login: 'kehu',
-    cert_type: 0,
-    user_nickname: '林小溪',
-    sex: 2,
-    birthday: '1992-06-18',
-    balance: '1280.50',
-    score: 360,
-    coupon_num: 3,
-    bank_info: { alipay: { account: '13800000000' } },
-    user_level_txt: '普通会员',
-  },
-  { mobile: '13800000001', user_login: 'yisheng', cert_type: 1, user_nickname: '张明远', real_name: '张明远', sex: 1, birthday: '1978-03-12' },
-  { mobile: '13800000002', user_login: 'zhuanjia', cert_type: 2, user_nickname: '李慧芳', real_name: '李慧芳', sex: 2, birthday: '1969-11-02' },
-  { mobile: '13800000003', user_login: 'yaoshi', cert_type: 3, user_nickname: '王建国', real_name: '王建国', sex: 1, birthday: '1983-08-27' },
-  { mobile: '13800000004', user_login: 'tiaopei', cert_type: 4, user_nickname: '赵静怡', real_name: '赵静怡', sex: 2, birthday: '1990-01-15' },
-  { mobile: '13800000005', user_login: 'fuhe', cert_type: 5, user_nickname: '陈志强', real_name: '陈志强', sex: 1, birthday: '1986-05-30' },
-].map((user) => ({
+/**
+ * Seeded accounts: two customers and one practitioner of each role; all share the demo password.
+ * The first customer is verified by real name and has the demo pay password; the second has neither.
+ */
+export const DEMO_USERS: NewUser[] = (
+  [
+    {
+      mobile: '13800000000',
+      user_login: 'kehu',
+      cert_type: 0,
+      user_nickname: '林小溪',
+      sex: 2,
+      birthday: '1992-06-18',
+      balance: '1280.50',
+      score: 360,
+      coupon_num: 3,
+      bank_info: { alipay: { account: '13800000000' } },
+      user_level_txt: '普通会员',
+      real_name: '林小溪',
+      is_audit: 1,
+      is_set_paypass: 1,
+    },
+    { mobile: '13800000001', user_login: 'yisheng', cert_type: 1, user_nickname: '张明远', real_name: '张明远', sex: 1, birthday: '1978-03-12' },
+    { mobile: '13800000002', user_login: 'zhuanjia', cert_type: 2, user_nickname: '李慧芳', real_name: '李慧芳', sex: 2, birthday: '1969-11-02' },
+    { mobile: '13800000003', user_login: 'yaoshi', cert_type: 3, user_nickname: '王建国', real_name: '王建国', sex: 1, birthday: '1983-08-27' },
+    { mobile: '13800000004', user_login: 'tiaopei', cert_type: 4, user_nickname: '赵静怡', real_name: '赵静怡', sex: 2, birthday: '1990-01-15' },
+    { mobile: '13800000005', user_login: 'fuhe', cert_type: 5, user_nickname: '陈志强', real_name: '陈志强', sex: 1, birthday: '1986-05-30' },
+    { mobile: '13800000006', user_login: 'kehu2', cert_type: 0, user_nickname: '周一鸣', sex: 1, birthday: '1995-09-09', balance: '200.00', score: 120, user_level_txt: '普通会员' },
+  ] as NewUser[]
+).map((user) => ({
   ...user,
   avatar: user.cert_type === 0 ? '' : `/image/image/avatar_${user.cert_type}.svg`,
-  is_audit: user.cert_type === 0 ? 0 : 1,
+  is_audit: user.is_audit ?? (user.cert_type === 0 ? 0 : 1),
 }))
 
 export const ROLE_NAMES: Record<number, string> = {

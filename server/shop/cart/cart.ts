@@ -1,6 +1,6 @@
-// The server cart's endpoints: see, add, change a quantity, delete, the totals of a selection,
-// and a prescription's goods into the cart.
-import type { CartTotalsData, CustomCartData, SeeCartData } from '../../../src/common/records/cart.ts'
+// The server cart's endpoints: see, add, change a quantity, delete, and a prescription's goods
+// into the cart. The totals of a selection come from the checkout's preview (server/shop/checkout/).
+import type { CustomCartData, SeeCartData } from '../../../src/common/records/cart.ts'
 import { CART_EMPTY_CODE } from '../../../src/common/records/cart.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
@@ -125,21 +125,7 @@ export const cartFeature: Feature = (ctx) => {
     auth,
   )
 
-  ctx.api(
-    '/api/Goods_order/confirmCartOrder',
-    ({ body, user }) => {
-      const ids = idListOf(body.id)
-      if (!ids || ids.length === 0) return fail(CART_MSG.noSelection)
-      const rows = lines.own(user!.id, ids)
-      if (!rows) return fail(CART_MSG.noLine)
-      const shopId = wholeOf(body.shop_id) ?? rows[0].shop_id
-      if (rows.some((r) => r.shop_id !== shopId)) return fail(CART_MSG.otherShop)
-      const totals = totalsOf(rows)
-      return ok<CartTotalsData>({ goodsMoneySum: yuan(totals.goods), money_youhui: yuan(totals.youhui) })
-    },
-    auth,
-  )
-
+  // "/api/Goods_order/confirmCartOrder", the totals of a selection, is answered by the checkout's preview
   ctx.api(
     '/api/goods_cart/prescriptionToCart',
     ({ body, user }) => {

@@ -1,6 +1,5 @@
 // The payment methods that `payMethod` offers: the client codes, their names and icons.
-
-export type PayTypeCode = 'alipay' | 'wxpay' | 'bankpay' | 'balance' | 'offline'
+import { PAY_METHODS, type PayMethod } from '../../common/payment'
 
 export interface PayTypeRow {
   name: string
@@ -10,7 +9,7 @@ export interface PayTypeRow {
   height: number
 }
 
-export const PAY_TYPE_LIST: Readonly<Record<PayTypeCode, PayTypeRow>> = {
+export const PAY_TYPE_LIST: Readonly<Record<PayMethod, PayTypeRow>> = {
   alipay: { name: '支付宝支付', icon: 'alipay', width: 53, height: 53 },
   wxpay: { name: '微信支付', icon: 'wxpay', width: 53, height: 53 },
   bankpay: { name: '银联支付', icon: 'bankpay', width: 63, height: 40 },
@@ -18,9 +17,9 @@ export const PAY_TYPE_LIST: Readonly<Record<PayTypeCode, PayTypeRow>> = {
   offline: { name: '线下支付', icon: 'offline', width: 53, height: 58 },
 }
 
-export const DEFAULT_TYPE_LIST: readonly PayTypeCode[] = ['alipay', 'wxpay', 'bankpay', 'balance', 'offline']
+export const DEFAULT_TYPE_LIST: readonly PayMethod[] = PAY_METHODS
 
 /** The rows of a host's list, in its order; a code the widget does not know is left out. */
-export function rowsOf(codes: readonly string[]): { code: PayTypeCode; row: PayTypeRow }[] {
-  return codes.filter((c): c is PayTypeCode => Object.hasOwn(PAY_TYPE_LIST, c)).map((code) => ({ code, row: PAY_TYPE_LIST[code] }))
+export function rowsOf(codes: readonly string[]): { code: PayMethod; row: PayTypeRow }[] {
+  return codes.filter((c): c is PayMethod => Object.hasOwn(PAY_TYPE_LIST, c)).map((code) => ({ code, row: PAY_TYPE_LIST[code] }))
 }

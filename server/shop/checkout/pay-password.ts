@@ -1,0 +1,30 @@
+// Pay passwords: the app sends the MD5 digest of the six digits; the stand-in keeps only a salted
+// hash of that digest, never the digest itself.
+import type Database from 'better-sqlite3'
+import { hashPassword, verifyPassword } from '../../accounts/password.ts'
+import { nowSeconds } from '../orders/times.ts'
+
+const DIGEST = /^[0-9a-f]{32}$/
+
+export const isDigest = (value: unknown): value is string => typeof value === 'string' && DIGEST.test(value)
+
+/** Sets (or replaces) a user's pay password from its digest; the user record then says one is set. */
+export async function setPayPassword(db: Database.Database, userId: number, digest: string): Promise<void> {
+  if (!isDigest(digest)) throw new Error('a pay password is kept from its lower-case hex MD5 digest')
+  const { salt, hash } = await hashPassword(digest)
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO pay_passwords (user_id, salt, hash, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, updated_at = excluded.updated_at`,
+    ).run(userId, salt, hash, nowSeconds())
+    db.prepare('UPDATE users SET is_set_paypass = 1 WHERE id = ?').run(userId)
+  })()
+}
+
+/** "none" when the user has no pay password, else whether the digest matches it. */
+export async function checkPayPassword(db: Database.Database, userId: number, digest: unknown): Promise<'none' | 'wrong' | 'right'> {
+  const stored = db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined
+  if (!stored) return 'none'
+  if (!isDigest(digest)) return 'wrong'
+  return (await verifyPassword(digest, stored)) ? 'right' : 'wrong'
+}

@@ -1,0 +1,219 @@
+// The payment request of an order ("/api/pay/go_pay") for each method, and the settlements that
+// follow it: the payment apps' notify and the bank-card page's.
+//
+// - balance: the pay password's digest and the balance are checked, the balance is debited and
+//   the order is paid at once;
+// - offline: the method is recorded and the order waits for the transfer;
+// - alipayApp, wechatApp: the answer is a signed order for the payment app; the order is paid when
+//   the app's notify ("/apppay/notify") brings that signed order back;
+// - UnionPay: the answer is the bank-card page's address, signed; the order is paid when the page
+//   reports the payment ("/unionpay/notify", server/bank/).
+import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import type { UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
+import type { Feature, ServerContext } from '../../context.ts'
+import { fail, ok } from '../../envelope.ts'
+import { asBody } from '../../http/router.ts'
+import { registerSettle } from '../../bank/settle.ts'
+import { cents, yuan } from '../money.ts'
+import { textOf } from '../orders/input.ts'
+import { NO_ORDER } from '../orders/orders.ts'
+import { ownOrder, type OrderData } from '../orders/present.ts'
+import { dateTime, nowSeconds } from '../orders/times.ts'
+import { checkPayPassword } from './pay-password.ts'
+import { refusalOfState, settleOrder, STATE_MSG } from './settle.ts'
+import { sameSign, signOf } from './sign.ts'
+
+export const PAY_MSG = {
+  method: '支付方式有误',
+  amount: '支付金额有误',
+  free: '该订单无需支付',
+  noPassword: '请先设置支付密码',
+  password: '支付密码错误',
+  balance: '余额不足',
+  paid: '支付成功',
+  offline: '请按收款信息完成转账',
+  asked: '请完成支付',
+  sign: '签名错误',
+  notAsked: '未发起该支付',
+} as const
+
+/** The server's method names → the client's codes, which the order keeps. */
+export const METHOD_OF: Readonly<Record<string, string>> = {
+  alipayApp: 'alipay',
+  wechatApp: 'wxpay',
+  UnionPay: 'bankpay',
+  balance: 'balance',
+  offline: 'offline',
+}
+
+const APP_ID = '2021000000000000'
+const WX_APP_ID = 'wx0000000000000000'
+const WX_PARTNER = '1900000000'
+const SUBJECT = '岚棠大药房订单'
+
+interface PayRequest {
+  id: number
+  order_id: number
+  method: string
+  amount: number
+}
+
+const prepayOf = (requestId: number) => `wx${String(requestId).padStart(12, '0')}`
+const requestOfPrepay = (prepayid: string) => (/^wx(\d{12})$/.test(prepayid) ? Number(prepayid.slice(2)) : 0)
+
+function wechatSignText(o: Omit<WechatPayOrder, 'sign'>): string {
+  return `appid=${o.appid}&noncestr=${o.noncestr}&package=${o.package}&partnerid=${o.partnerid}&prepayid=${o.prepayid}&timestamp=${o.timestamp}`
+}
+
+export const payments: Feature = (ctx) => {
+  const { db } = ctx
+  const secret = () => ctx.settings.PAY_SIGN_SECRET
+  const orderIdOf = db.prepare('SELECT id FROM orders WHERE out_trade_no = ? AND user_id = ?')
+  const anyOrderOf = db.prepare('SELECT id, user_id FROM orders WHERE out_trade_no = ?')
+  const recordRequest = db.prepare('INSERT INTO pay_requests (order_id, method, amount, created_at) VALUES (?, ?, ?, ?)')
+  const requestById = db.prepare('SELECT id, order_id, method, amount FROM pay_requests WHERE id = ?')
+
+  function ask(order: OrderData, method: string): number {
+    return Number(recordRequest.run(order.id, method, order.money, nowSeconds()).lastInsertRowid)
+  }
+
+  function alipayOrder(req: FastifyRequest, order: OrderData, requestId: number): string {
+    const biz = { out_trade_no: order.out_trade_no, total_amount: yuan(order.money), subject: SUBJECT, passback_params: String(requestId) }
+    const unsigned = [
+      ['app_id', APP_ID],
+      ['method', 'alipay.trade.app.pay'],
+      ['charset', 'utf-8'],
+      ['sign_type', 'HMAC-SHA256'],
+      ['timestamp', dateTime(nowSeconds())],
+      ['version', '1.0'],
+      ['notify_url', ctx.publicUrl(req, '/apppay/notify')],
+      ['biz_content', JSON.stringify(biz)],
+    ]
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')
+    return `${unsigned}&sign=${signOf(secret(), unsigned)}`
+  }
+
+  function wechatOrder(requestId: number): WechatPayOrder {
+    const fields = {
+      appid: WX_APP_ID,
+      partnerid: WX_PARTNER,
+      prepayid: prepayOf(requestId),
+      package: 'Sign=WXPay',
+      noncestr: signOf(secret(), `nonce|${requestId}|${Date.now()}`).slice(0, 32),
+      timestamp: String(nowSeconds()),
+    }
+    return { ...fields, sign: signOf(secret(), wechatSignText(fields)) }
+  }
+
+  function bankPage(req: FastifyRequest, order: OrderData): UnionPayData {
+    const amount = yuan(order.money)
+    const sign = signOf(secret(), `${order.out_trade_no}|${amount}`)
+    return { pay_url: ctx.publicUrl(req, `/unionpay/gateway?order=${encodeURIComponent(order.out_trade_no)}&amount=${amount}&sign=${sign}`) }
+  }
+
+  /** Debits the balance and pays the order in one step; a refusal text when it cannot. */
+  function payByBalance(order: OrderData): string | null {
+    return db.transaction(() => {
+      const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as { balance: string } | undefined
+      // the balance is kept as yuan text: read it to the cent, an unreadable one counts as nothing
+      const balance = cents(row?.balance) ?? 0
+      if (balance < order.money) return PAY_MSG.balance
+      if (!settleOrder(db, order.id, 'balance')) return STATE_MSG.paid
+      db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(yuan(balance - order.money), order.user_id)
+      return null
+    })()
+  }
+
+  ctx.api(
+    '/api/pay/go_pay',
+    async ({ body, user, req }) => {
+      const method = METHOD_OF[textOf(body.pay_type)]
+      if (!method) return fail(PAY_MSG.method)
+      const found = orderIdOf.get(textOf(body.out_trade_no), user!.id) as { id: number } | undefined
+      const order = found && ownOrder(db, user!.id, found.id)
+      if (!order) return fail(NO_ORDER)
+      const state = refusalOfState(order.status)
+      if (state) return fail(state)
+      if (cents(body.money) !== order.money) return fail(PAY_MSG.amount)
+      if (order.money === 0) return fail(PAY_MSG.free)
+      switch (method) {
+        case 'balance': {
+          const password = await checkPayPassword(db, user!.id, body.pay_password)
+          if (password === 'none') return fail(PAY_MSG.noPassword)
+          if (password === 'wrong') return fail(PAY_MSG.password)
+          // the order as it stands after the wait for the password check
+          const now = ownOrder(db, user!.id, order.id)
+          const refused = !now ? NO_ORDER : (refusalOfState(now.status) ?? (now.money !== order.money ? PAY_MSG.amount : payByBalance(now)))
+          return refused ? fail(refused) : ok(null, PAY_MSG.paid)
+        }
+        case 'offline':
+          db.prepare("UPDATE orders SET pay_type = 'offline' WHERE id = ? AND status = 0").run(order.id)
+          return ok(null, PAY_MSG.offline)
+        case 'alipay':
+          return ok(alipayOrder(req, order, ask(order, method)), PAY_MSG.asked)
+        case 'wxpay':
+          return ok(wechatOrder(ask(order, method)), PAY_MSG.asked)
+        default:
+          ask(order, method)
+          return ok(bankPage(req, order), PAY_MSG.asked)
+      }
+    },
+    { auth: true },
+  )
+
+  /** Pays the order of a payment request, when it still owes what was asked. */
+  function settleRequest(request: PayRequest | undefined, method: string, outTradeNo: string, amount: number | null): { code: number; msg: string; data: null } {
+    const order = request && (db.prepare('SELECT * FROM orders WHERE id = ?').get(request.order_id) as OrderData | undefined)
+    if (!request || !order || request.method !== method || order.out_trade_no !== outTradeNo || amount !== request.amount) return { code: 0, msg: PAY_MSG.notAsked, data: null }
+    const state = refusalOfState(order.status)
+    if (state) return { code: 0, msg: state, data: null }
+    if (order.money !== request.amount) return { code: 0, msg: PAY_MSG.amount, data: null }
+    return settleOrder(db, order.id, method) ? { code: 1, msg: PAY_MSG.paid, data: null } : { code: 0, msg: STATE_MSG.paid, data: null }
+  }
+
+  // what a payment app's server tells the shop once the customer paid: the signed order it was given
+  ctx.app.post('/apppay/notify', (req) => {
+    const info = asBody(req.body).order_info
+    if (typeof info === 'string') {
+      const at = info.lastIndexOf('&sign=')
+      const unsigned = at < 0 ? '' : info.slice(0, at)
+      if (at < 0 || !sameSign(signOf(secret(), unsigned), info.slice(at + '&sign='.length))) return { code: 0, msg: PAY_MSG.sign, data: null }
+      const biz = parseBiz(unsigned)
+      return settleRequest(requestById.get(Number(biz.passback_params) || 0) as PayRequest | undefined, 'alipay', textOf(biz.out_trade_no), cents(biz.total_amount))
+    }
+    const o = asBody(info)
+    const fields = { appid: textOf(o.appid), partnerid: textOf(o.partnerid), prepayid: textOf(o.prepayid), package: textOf(o.package), noncestr: textOf(o.noncestr), timestamp: textOf(o.timestamp) }
+    if (!sameSign(signOf(secret(), wechatSignText(fields)), o.sign)) return { code: 0, msg: PAY_MSG.sign, data: null }
+    const request = requestById.get(requestOfPrepay(fields.prepayid)) as PayRequest | undefined
+    const order = request && (db.prepare('SELECT out_trade_no FROM orders WHERE id = ?').get(request.order_id) as { out_trade_no: string } | undefined)
+    return settleRequest(request, 'wxpay', order?.out_trade_no ?? '', request?.amount ?? null)
+  })
+
+  registerSettle(ctx, (outTradeNo) => settleBankPayment(ctx, anyOrderOf, outTradeNo))
+}
+
+/** The bank-card page reports a payment by the order's payment number. */
+function settleBankPayment(ctx: ServerContext, anyOrderOf: Database.Statement, outTradeNo: string) {
+  const { db } = ctx
+  const found = anyOrderOf.get(outTradeNo) as { id: number; user_id: number } | undefined
+  if (!found) return undefined
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id) as OrderData
+  const state = refusalOfState(order.status)
+  if (state) return { ok: false as const, msg: state }
+  // only an order whose bank-card payment was asked for, at what it owes now
+  const asked = db.prepare("SELECT 1 FROM pay_requests WHERE order_id = ? AND method = 'bankpay' AND amount = ?").get(order.id, order.money)
+  if (!asked) return { ok: false as const, msg: PAY_MSG.notAsked }
+  return settleOrder(db, order.id, 'bankpay') ? { ok: true as const } : { ok: false as const, msg: STATE_MSG.paid }
+}
+
+/** The biz_content of an Alipay order text. */
+function parseBiz(unsigned: string): Record<string, unknown> {
+  const pair = unsigned.split('&').find((p) => p.startsWith('biz_content='))
+  try {
+    return asBody(JSON.parse(pair ? pair.slice('biz_content='.length) : '{}'))
+  } catch {
+    return {}
+  }
+}

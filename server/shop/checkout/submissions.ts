@@ -1,0 +1,113 @@
+// Submitting an order from either checkout, and settling a free one.
+import type Database from 'better-sqlite3'
+import { REAL_NAME_CODE, type SubmissionData } from '../../../src/common/records/checkout.ts'
+import type { Body, Feature } from '../../context.ts'
+import { fail, ok } from '../../envelope.ts'
+import { addressQueries } from '../address/address.ts'
+import { districtIndex, type DistrictIndex } from '../address/regions.ts'
+import { yuan } from '../money.ts'
+import { idOf, textOf } from '../orders/input.ts'
+import { NO_ORDER } from '../orders/orders.ts'
+import { ownOrder } from '../orders/present.ts'
+import { placeOrder, TakenMeanwhile, type Receiver } from './place.ts'
+import { computePreview } from './preview.ts'
+import { buyNowGoods, cartGoods, previewInput, type Goods } from './requests.ts'
+import { refusalOfState, settleOrder } from './settle.ts'
+
+export const SUBMIT_MSG = {
+  realName: '请先完成实名认证',
+  address: '请选择收货地址',
+  noAddress: '地址不存在',
+  invoice: '发票信息不存在',
+  invoiceMold: '请选择发票类型',
+  pCode: '处方单号有误',
+  meanwhile: '优惠券或积分已被使用，请重新确认订单',
+  done: '提交成功',
+  notFree: '该订单需要支付',
+  paid: '支付成功',
+} as const
+
+const P_CODE_MAX = 64
+const auth = { auth: true }
+
+/** A customer may order once their real-name verification was accepted (`users.is_audit` 1). */
+function verified(db: Database.Database, userId: number): boolean {
+  const row = db.prepare('SELECT is_audit FROM users WHERE id = ?').get(userId) as { is_audit: number } | undefined
+  return row?.is_audit === 1
+}
+
+/** The receiver of a courier order: the caller's own address named by `addressid`. */
+function receiverOf(db: Database.Database, regions: DistrictIndex, userId: number, body: Body): Receiver | string {
+  const id = idOf(body.addressid)
+  if (id === 0) return SUBMIT_MSG.address
+  const row = addressQueries(db).one(userId, id)
+  if (!row) return SUBMIT_MSG.noAddress
+  const d = regions.byId(row.area_id)
+  const region = d ? `${d.province_name}${d.city_name}${d.area_name}` : ''
+  return { username: row.user_name, mobile: row.mobile, address: region + row.address, address_id: row.id }
+}
+
+/** The invoice of the order: none (0, 0), or the caller's profile with the kind 1 or 2. */
+function invoiceOf(db: Database.Database, userId: number, body: Body): { invoice_id: number; invoice_mold: number } | string {
+  const id = idOf(body.invoice_id)
+  if (id === 0) return { invoice_id: 0, invoice_mold: 0 }
+  const own = db.prepare('SELECT id FROM invoice_profiles WHERE id = ? AND user_id = ?').get(id, userId)
+  if (!own) return SUBMIT_MSG.invoice
+  const mold = idOf(body.invoice_mold)
+  return mold === 1 || mold === 2 ? { invoice_id: id, invoice_mold: mold } : SUBMIT_MSG.invoiceMold
+}
+
+export const submissions: Feature = (ctx) => {
+  const { db } = ctx
+  const regions = districtIndex()
+  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+
+  function submit(path: string, goodsOf: (userId: number, body: Body) => Goods | { refused: string }, withPrescription: boolean) {
+    ctx.api(
+      path,
+      ({ body, user }) => {
+        const userId = user!.id
+        if (!verified(db, userId)) return fail(SUBMIT_MSG.realName, REAL_NAME_CODE)
+        const goods = goodsOf(userId, body)
+        if ('refused' in goods) return fail(goods.refused)
+        const input = previewInput(userId, goods, body)
+        const receiver = input.posttype === 1 ? receiverOf(db, regions, userId, body) : null
+        if (typeof receiver === 'string') return fail(receiver)
+        const invoice = invoiceOf(db, userId, body)
+        if (typeof invoice === 'string') return fail(invoice)
+        const p_code = withPrescription ? textOf(body.p_code).trim() : ''
+        if ([...p_code].length > P_CODE_MAX) return fail(SUBMIT_MSG.pCode)
+        try {
+          return db.transaction(() => {
+            // priced again now: the stock, the claims and the points as they stand at this moment
+            const preview = computePreview(db, input)
+            if ('refused' in preview) return fail(preview.refused)
+            const placed = placeOrder(db, { userId, preview, posttype: input.posttype, receiver, ...invoice, p_code })
+            for (const id of goods.cartIds) removeCartLine.run(id, userId)
+            return ok<SubmissionData>({ money: yuan(placed.money), out_trade_no: placed.out_trade_no, orderId: placed.id }, SUBMIT_MSG.done)
+          })()
+        } catch (e) {
+          if (e instanceof TakenMeanwhile) return fail(SUBMIT_MSG.meanwhile)
+          throw e
+        }
+      },
+      auth,
+    )
+  }
+
+  submit('/api/goods_order/submitCartOrder', (userId, body) => cartGoods(db, userId, body), true)
+  submit('/api/goods_order/submitOrder', (_userId, body) => buyNowGoods(db, body), false)
+
+  ctx.api(
+    '/api/Goods_order/order_free',
+    ({ body, user }) => {
+      const order = ownOrder(db, user!.id, idOf(body.id))
+      if (!order) return fail(NO_ORDER)
+      const refused = refusalOfState(order.status)
+      if (refused) return fail(refused)
+      if (order.money !== 0) return fail(SUBMIT_MSG.notFree)
+      return settleOrder(db, order.id, '') ? ok(null, SUBMIT_MSG.paid) : fail(refusalOfState(1)!)
+    },
+    auth,
+  )
+}
