@@ -27,8 +27,9 @@ function glyph(name, x, y, size, width = 1.8) {
   return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${WHITE}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${tabler(name)}</g>`
 }
 
-function gradient(from, to) {
-  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+// flat tones: the home's first screen loads these, and flat areas compress to little
+function background(width, height, colour) {
+  return `<rect width="${width}" height="${height}" rx="16" fill="${colour}"/>`
 }
 
 function text(x, y, size, value, weight = 'normal') {
@@ -41,7 +42,7 @@ const PICTURES = {
   'index_huodongzhuanqu.png': {
     width: 400,
     height: 200,
-    body: `${gradient('#d9480f', '#a61e4d')}<rect width="400" height="200" rx="16" fill="url(#bg)"/>
+    body: `${background(400, 200, '#b02a37')}
       <circle cx="340" cy="40" r="70" fill="${WHITE}" opacity="0.1"/>
       ${text(28, 88, 40, '活动专区', 'bold')}${text(30, 132, 20, '买赠 · 折扣 限时优惠')}
       ${glyph('gift', 282, 82, 92, 1.6)}`,
@@ -50,7 +51,7 @@ const PICTURES = {
   'index_kuaisugouyao.png': {
     width: 400,
     height: 200,
-    body: `${gradient('#087f5b', '#0b5e6b')}<rect width="400" height="200" rx="16" fill="url(#bg)"/>
+    body: `${background(400, 200, '#0b6e5f')}
       <circle cx="340" cy="40" r="70" fill="${WHITE}" opacity="0.1"/>
       ${text(28, 88, 40, '快速购药', 'bold')}${text(30, 132, 20, '按分类找药 方便快捷')}
       ${glyph('pill', 282, 82, 92, 1.6)}`,
@@ -59,7 +60,7 @@ const PICTURES = {
   'index_agent_banner.png': {
     width: 800,
     height: 200,
-    body: `${gradient('#364fc7', '#5f3dc4')}<rect width="800" height="200" rx="16" fill="url(#bg)"/>
+    body: `${background(800, 200, '#4c3fc4')}
       <circle cx="720" cy="30" r="110" fill="${WHITE}" opacity="0.08"/>
       ${text(48, 98, 48, '代理商专区', 'bold')}${text(50, 146, 24, '代理商专享商品 · 点击进入')}
       ${glyph('briefcase', 630, 46, 110, 1.5)}`,

@@ -32,6 +32,8 @@ const PAGES = [
       return `pages/goods/goods_info/goods_info?goods_id=${offer.id}&shop_id=${offer.shop_id}`
     },
   },
+  { name: 'cart checkout', url: async () => 'pages/goods/sure_order/shopcart_sure/shopcart_sure?cart_ids=1&p_code=&shop_id=1' },
+  { name: 'buy-now checkout', url: async () => 'pages/goods/sure_order/goods_sure/goods_sure?goods_id=1&buy_num=1&shop_id=1' },
 ]
 
 // the browser flags of the browser tests, run headless
@@ -125,7 +127,9 @@ async function main() {
     mkdirSync(join(ROOT, REPORTS), { recursive: true })
     chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS })
     const rows = []
-    for (const page of PAGES) {
+    // `npm run perf -- home "goods detail"` measures only the pages named
+    const named = process.argv.slice(2)
+    for (const page of named.length ? PAGES.filter((p) => named.includes(p.name)) : PAGES) {
       const url = `${base}/#/${await page.url({ api, base })}`
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       const { lhr } = result

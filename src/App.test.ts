@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from './testing/testApp'
-import { watchNetwork } from './App'
+import { warmFirstPage, watchNetwork } from './App'
+import { createBrowserApp } from './platform/app'
+import { memoryArea } from './platform/storage'
 
 function answerStartup(app: TestApp) {
   app.server
@@ -10,7 +12,7 @@ function answerStartup(app: TestApp) {
 }
 
 describe('the launch', () => {
-  it('restores the login, clears socketData and a stale reload flag, and fetches the start-up data together', async () => {
+  it('restores the login, clears socketData and a stale reload flag, and fetches the start-up data together, the region list once the device is idle', async () => {
     const app = createTestApp({ storage: { token: 't', userInfo: { id: 1, cert_type: 0, token: 't' }, socketData: { method: 'doctor_connect' }, is_user_updating: true } })
     answerStartup(app)
     app.launch()
@@ -20,12 +22,25 @@ describe('the launch', () => {
     expect(app.storage.get('is_user_updating')).toBe('')
     await app.settle()
     expect(app.server.requests.map((r) => r.path)).toEqual([
-      '/api/public/getSysconf', '/api/public/getCityData', '/api/goods_category/getAllCate', '/api/public/checkAppVersion',
+      '/api/public/getSysconf', '/api/goods_category/getAllCate', '/api/public/checkAppVersion', '/api/public/getCityData',
     ])
     expect(app.server.requests.every((r) => r.body.token === 't')).toBe(true)
     expect(app.storage.get('db_area_list')).toEqual({ '1': [[110000, '北京市']] })
     expect(app.storage.get('db_category_goods_list')).toHaveLength(1)
     expect(app.screen.portrait).toBe(true)
+  })
+
+  it('asks for the region list and the dictionary file only once the first screen has loaded', async () => {
+    let idle!: () => void
+    const app = createTestApp({ platform: { app: createBrowserApp(memoryArea(), () => new Promise<void>((r) => (idle = r))) } })
+    answerStartup(app)
+    app.launch()
+    await app.settle()
+    const asked = () => app.server.requests.map((r) => r.path)
+    expect(asked()).not.toContain('/api/public/getCityData')
+    idle()
+    await app.settle()
+    expect(asked()).toContain('/api/public/getCityData')
   })
 
   it('keeps the data of the last launch when the fetches fail', async () => {
@@ -97,5 +112,21 @@ describe('the entry page', () => {
     await app.settle()
     expect(app.ui.toasts[0]).toEqual({ title: '加载中……', icon: 'none' })
     expect(app.services.router.stack.map((e) => e.path)).toEqual([expected])
+  })
+})
+
+describe('the first page, fetched while the shell starts', () => {
+  it.each([
+    ['a guest without a link', {}, null, true],
+    ['a guest opening the home by its address', {}, 'pages/index/index', true],
+    ['a guest opening a goods detail by its address', {}, 'pages/goods/goods_info/goods_info?goods_id=3', false],
+    ['a practitioner', { token: 't', userInfo: { id: 2, cert_type: 3, token: 't' } }, null, false],
+  ])('%s: the home\'s first requests go ahead: %j', async (_n, storage, link, ahead) => {
+    const app = createTestApp({ storage })
+    app.services.store.stateInit()
+    warmFirstPage(app.services, link)
+    await app.settle()
+    const sent = app.server.requests.map((r) => r.path)
+    expect(sent).toEqual(ahead ? ['/api/index/index', '/api/goods_category/index'] : [])
   })
 })

@@ -1,5 +1,6 @@
 import { EVENT, KEY, type SocketFrame } from './common/keys'
 import type { AppServices } from './app/services'
+import { HOME_FIRST_REQUESTS } from './pages/index/firstRequests'
 
 /** The launch: each step starts without waiting for the one before it. */
 export function launch(app: AppServices) {
@@ -37,4 +38,20 @@ export function watchNetwork(app: AppServices) {
   app.platform.network.onNetworkChange((e) => {
     void app.ui.showToast({ title: '网络链接更换为：' + e.networkType + (e.isConnected ? '' : '，当前网络已断开'), icon: 'none' })
   })
+}
+
+const SHOP_HOME = 'pages/index/index'
+const WORKBENCH_HOME = 'pages/home_simple/index/index'
+
+/**
+ * The first page's code and data, fetched while the shell starts: the entry page, the page it
+ * sends the user to (or the shared link's), and the shop home's first requests.
+ */
+export function warmFirstPage(app: AppServices, link: string | null) {
+  const { router, store, tools } = app
+  const home = store.hasLogin && Number(store.certType) !== 0 ? WORKBENCH_HOME : SHOP_HOME
+  const first = link ? link.split('?')[0] : home
+  router.warm(router.entryPath)
+  router.warm(first)
+  if (first === SHOP_HOME) for (const path of HOME_FIRST_REQUESTS) tools.prefetch(path)
 }

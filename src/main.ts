@@ -10,7 +10,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { bindHistory } from './platform/router/history'
 import { APP_SERVICES, pageWindow } from './platform/page'
 import { createServices } from './app/createServices'
-import { launch, watchNetwork } from './App'
+import { launch, warmFirstPage, watchNetwork } from './App'
 import { trackRpx } from './shell/rpx'
 
 const config = loadConfig()
@@ -34,6 +34,7 @@ vue.mount(root)
 launch(services)
 const link = bindHistory(services.router)
 services.router.setPendingLink(link || null)
+warmFirstPage(services, link || null)
 void services.router.reLaunch(`/${services.router.entryPath}` as `/pages/welcome/welcome`).then(() => {
   document.getElementById('launch-screen')?.remove()
 })

@@ -18,9 +18,24 @@ export interface AppPlatform {
   /** hands a downloaded package to the system installer */
   install(file: Blob, name: string): Promise<void>
   readonly installed: InstallRecord[]
+  /** resolves once the first screen has loaded and the device has a moment to spare */
+  whenIdle(): Promise<void>
 }
 
-export function createBrowserApp(storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage): AppPlatform {
+/** After the window's load event, at the browser's next idle moment (or 3 s later at the latest). */
+function browserIdle(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve()
+  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }))
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 3000 })
+        else setTimeout(resolve, 200)
+      }),
+  )
+}
+
+export function createBrowserApp(storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage, idle: () => Promise<void> = browserIdle): AppPlatform {
   const listeners: (() => void)[] = []
   let quit = false
   const installed: InstallRecord[] = []
@@ -49,5 +64,6 @@ export function createBrowserApp(storage: Pick<Storage, 'getItem' | 'setItem'> =
       installed.push({ name, size: file.size, at: Date.now() })
     },
     installed,
+    whenIdle: idle,
   }
 }

@@ -106,5 +106,6 @@ export class FakeScreen implements Screen {
 }
 
 export function createFakeApp() {
-  return createBrowserApp(memoryArea())
+  // a test's device always has a moment to spare
+  return createBrowserApp(memoryArea(), () => Promise.resolve())
 }

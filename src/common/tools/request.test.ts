@@ -150,3 +150,19 @@ describe('getUserInfo, getSysconf and postFile', () => {
     expect(app.server.uploads[0].fields.token).toBe(TOKEN)
   })
 })
+
+describe('prefetch', () => {
+  it('a page\'s request of the same path and fields takes the reply sent ahead, once', async () => {
+    const app = createTestApp({ storage: { token: TOKEN } })
+    app.server.on('/api/index/index', { code: 1, msg: 'ok', data: { banner_list: [] } })
+    app.services.tools.prefetch('/api/index/index')
+    await app.settle()
+    expect(app.server.requestsTo('/api/index/index')).toHaveLength(1)
+    expect(await app.services.tools.request('/api/index/index')).toEqual({ code: 1, msg: 'ok', data: { banner_list: [] } })
+    expect(app.server.requestsTo('/api/index/index')).toHaveLength(1)
+    // taken: the next request goes to the server again, as does one with other fields
+    await app.services.tools.request('/api/index/index')
+    await app.services.tools.request('/api/index/index', { page: 2 })
+    expect(app.server.requestsTo('/api/index/index')).toHaveLength(3)
+  })
+})

@@ -23,6 +23,11 @@ export interface RequestTools {
   getParam(params: Params): Record<string, unknown>
   /** the promise form: the envelope, or nothing when the reply did not reach the caller */
   request<T = any>(path: string, params?: Params): Promise<Envelope<T> | undefined>
+  /**
+   * Sends a request that a page about to open will make, so its reply is on its way sooner:
+   * the page's own `request` of the same path and parameters, within a few seconds, takes it.
+   */
+  prefetch(path: string, params?: Params): void
   postData<T = any>(path: string, params: Params, callback?: (reply: Envelope<T>) => void): void
   getUserInfo(): Promise<UserInfo | undefined>
   getSysconf(): Promise<Sysconf | undefined>
@@ -57,7 +62,22 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     else if (cancel) void router.navigateBack(1)
   }
 
-  async function request<T>(path: string, params: Params = ''): Promise<Envelope<T> | undefined> {
+  // requests sent ahead for a page that is opening, each taken once by that page
+  const ahead = new Map<string, { reply: Promise<Envelope | undefined>; at: number }>()
+  const PREFETCH_MS = 10_000
+  const aheadKey = (path: string, params: Params) => path + ' ' + JSON.stringify(params === '' ? {} : params)
+
+  function request<T>(path: string, params: Params = ''): Promise<Envelope<T> | undefined> {
+    const key = aheadKey(path, params)
+    const sent = ahead.get(key)
+    if (sent) {
+      ahead.delete(key)
+      if (Date.now() - sent.at < PREFETCH_MS) return sent.reply as Promise<Envelope<T> | undefined>
+    }
+    return send<T>(path, params)
+  }
+
+  async function send<T>(path: string, params: Params): Promise<Envelope<T> | undefined> {
     const body = getParam(params)
     log('send:' + path, redact(body))
     if ((await platform.network.getNetworkType()) === 'none') {
@@ -98,6 +118,9 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   return {
     getParam,
     request,
+    prefetch(path, params = '') {
+      ahead.set(aheadKey(path, params), { reply: send(path, params), at: Date.now() })
+    },
     postData<T>(path: string, params: Params, callback?: (reply: Envelope<T>) => void) {
       void request<T>(path, params).then((reply) => {
         if (reply && callback) callback(reply)

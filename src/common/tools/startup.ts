@@ -20,13 +20,17 @@ export function createStartupTools(
       deps.storage.remove(KEY.socketData)
       void tools.getSysconf()
       // a failed fetch keeps the copy of the last launch
-      tools.postData<AreaList>('/api/public/getCityData', {}, (reply) => {
-        if (isOk(reply)) deps.storage.set(KEY.db_area_list, reply.data)
-      })
       tools.postData<CategoryNode[]>('/api/goods_category/getAllCate', {}, (reply) => {
         if (isOk(reply)) deps.storage.set(KEY.db_category_goods_list, reply.data)
       })
-      tools.initDataDic()
+      // the region list and the dictionary file are large and no first screen needs them:
+      // they come once the first screen has loaded
+      void deps.platform.app.whenIdle().then(() => {
+        tools.postData<AreaList>('/api/public/getCityData', {}, (reply) => {
+          if (isOk(reply)) deps.storage.set(KEY.db_area_list, reply.data)
+        })
+        tools.initDataDic()
+      })
     },
   }
 }

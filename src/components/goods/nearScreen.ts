@@ -8,6 +8,9 @@ export function useNearScreen(target: Ref<HTMLElement | null>, eager: boolean): 
   onMounted(() => {
     if (near.value || !target.value) return
     if (typeof IntersectionObserver === 'undefined') return void (near.value = true)
+    // on the screen already: load now rather than a frame later, when the observer first reports
+    const box = target.value.getBoundingClientRect()
+    if (box.width > 0 && box.top < window.innerHeight + 300 && box.bottom > -300) return void (near.value = true)
     observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return

@@ -62,6 +62,12 @@ export class Router<L extends string = string> {
     this.pendingLink = link
   }
 
+  /** starts loading a page's code before it is opened (a page about to open at start) */
+  warm(path: string) {
+    const route = this.byPath.get(path)
+    route?.component?.().catch(() => undefined)
+  }
+
   navigateTo(url: L) {
     return this.enqueue('navigateTo', url, async () => {
       const target = this.resolve(url, 'navigateTo')
