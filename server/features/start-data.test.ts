@@ -91,9 +91,9 @@ describe('user record', () => {
     expect(code).toBe(1)
     expect(data).toEqual({
       id: 1, cert_type: 0, mobile: '13800000000', user_nickname: '林小溪', avatar: '', sex: 2, birthday: '1992-06-18',
-      real_name: '', card_Id: '', card_heads: '', card_tails: '', is_audit: 0, balance: '1280.50', score: 360,
+      real_name: '林小溪', card_Id: '', card_heads: '', card_tails: '', is_audit: 1, balance: '1280.50', score: 360,
       coupon_num: 3, bank_info: { alipay: { account: '13800000000' } }, is_daili: 0, user_level_txt: '普通会员',
-      member_card: '', is_ship_user: false, is_set_paypass: 0, need_fingerlogin: 0, need_facelogin: 0,
+      member_card: '', is_ship_user: false, is_set_paypass: 1, need_fingerlogin: 0, need_facelogin: 0,
     })
   })
 })

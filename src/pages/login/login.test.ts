@@ -295,6 +295,7 @@ describe('opening the login page while logged in', () => {
   it('says "已登录" and goes back to the page below', async () => {
     const { app } = setup({ storage: stored })
     app.services.store.stateInit()
+    app.server.on('/api/goods/index', { code: 1, data: { current_page: 1, last_page: 1, data: [] } })
     await app.open('/pages/goods/goods_list/goods_list')
     await openLogin(app)
     expect(app.ui.toasts[0]).toEqual({ title: '已登录', icon: 'none' })
