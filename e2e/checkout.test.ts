@@ -98,8 +98,6 @@ test('a customer buys at once and pays with the payment sheet, cancels once, the
   expect(await orders(request, token, '0')).toHaveLength(unpaidBefore + 1)
   await sheet.locator('[data-test="pay-sheet-pay"]').click()
   await expect(page.locator('.van-dialog[role="dialog"]')).toContainText('支付成功')
-  // what Alipay's server tells the shop once the customer paid
-  expect(await (await request.post('/apppay/notify', { data: { order_info: second } })).json()).toMatchObject({ code: 1 })
   await confirmDialog(page, '支付成功')
 
   const list = topPage(page)

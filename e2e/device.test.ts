@@ -19,6 +19,11 @@ async function startPay(page: Page, provider: string) {
 const result = (page: Page) => page.evaluate(() => (window as unknown as Handle).__result)
 
 test.describe('the payment sheet', () => {
+  // the sheet tells the merchant's server, as the provider would; these orders are made up
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/apppay/notify', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: null } }))
+  })
+
   test('pays: the sheet names the provider and the order, and the payment reports success', async ({ page, standin: _ }) => {
     await openApp(page)
     await startPay(page, 'alipay')

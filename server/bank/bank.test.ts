@@ -43,8 +43,8 @@ describe('the bank-card payment page', () => {
   it('asks the registered settle functions in turn; the first that knows the order answers', async () => {
     const s = await start()
     const asked: string[] = []
-    registerSettle(s.ctx, (order) => (asked.push(`first ${order}`), undefined))
-    registerSettle(s.ctx, async (order) => (order === 'LT1' ? { ok: true } : order === 'LT2' ? { ok: false, msg: '订单已支付' } : undefined))
+    registerSettle(s.ctx, ({ order }) => (asked.push(`first ${order}`), undefined))
+    registerSettle(s.ctx, async ({ order }) => (order === 'LT1' ? { ok: true } : order === 'LT2' ? { ok: false, msg: '订单已支付' } : undefined))
     expect(await notify(s, 'LT1')).toEqual({ code: 1, msg: '支付成功', data: null })
     expect(await notify(s, 'LT2')).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(await notify(s, 'LT3')).toMatchObject({ code: 0, msg: '订单不存在' })

@@ -21,12 +21,13 @@ export const bank: Feature = (ctx) => {
       )
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(gatewayPage(text(query.order), text(query.amount), nonce))
+      .send(gatewayPage({ order: text(query.order), amount: text(query.amount), sign: text(query.sign) }, nonce))
   })
 
   ctx.app.post('/unionpay/notify', async (req) => {
-    const order = text(asBody(req.body).order).trim()
-    const outcome = order ? await bankOf(ctx).settle(order) : { ok: false as const, msg: UNKNOWN_ORDER }
+    const body = asBody(req.body)
+    const order = text(body.order).trim()
+    const outcome = order ? await bankOf(ctx).settle({ order, amount: text(body.amount), sign: text(body.sign) }) : { ok: false as const, msg: UNKNOWN_ORDER }
     return outcome.ok ? { code: 1, msg: '支付成功', data: null } : { code: 0, msg: outcome.msg, data: null }
   })
 }

@@ -1,4 +1,5 @@
 // The fake bank's payment page: the order and the amount from its address, and one button.
+import type { BankPayment } from './settle.ts'
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -6,7 +7,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c])
 }
 
-export function gatewayPage(order: string, amount: string, nonce: string): string {
+export function gatewayPage(payment: BankPayment, nonce: string): string {
+  const { order, amount } = payment
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -38,13 +40,13 @@ export function gatewayPage(order: string, amount: string, nonce: string): strin
   <p id="result" role="status" data-test="bank-result"></p>
 </main>
 <script nonce="${nonce}">
-  const order = ${JSON.stringify(order).replace(/</g, '\\u003c')};
+  const payment = ${JSON.stringify(payment).replace(/</g, '\\u003c')};
   const pay = document.getElementById('pay');
   const result = document.getElementById('result');
   pay.addEventListener('click', async () => {
     pay.disabled = true;
     try {
-      const res = await fetch('/unionpay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order }) });
+      const res = await fetch('/unionpay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payment) });
       const reply = await res.json();
       result.textContent = reply.code === 1 ? '支付成功' : reply.msg;
       if (reply.code !== 1) pay.disabled = false;

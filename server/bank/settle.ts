@@ -7,8 +7,15 @@ export type SettleOutcome =
   /** the order is known but cannot be paid (already paid, cancelled, …), with the reason shown */
   | { ok: false; msg: string }
 
-/** Settles the order with this number; undefined when the order is not one of this domain's. */
-export type SettleFunction = (order: string) => SettleOutcome | undefined | Promise<SettleOutcome | undefined>
+/** What the bank's page reports: the order's payment number, the amount paid and the address's signature. */
+export interface BankPayment {
+  order: string
+  amount: string
+  sign: string
+}
+
+/** Settles the payment of the order with this number; undefined when the order is not one of this domain's. */
+export type SettleFunction = (payment: BankPayment) => SettleOutcome | undefined | Promise<SettleOutcome | undefined>
 
 export const UNKNOWN_ORDER = '订单不存在'
 
@@ -19,9 +26,9 @@ export class BankSettlement {
     this.settlers.push(settle)
   }
 
-  async settle(order: string): Promise<SettleOutcome> {
+  async settle(payment: BankPayment): Promise<SettleOutcome> {
     for (const settle of this.settlers) {
-      const outcome = await settle(order)
+      const outcome = await settle(payment)
       if (outcome) return outcome
     }
     return { ok: false, msg: UNKNOWN_ORDER }
@@ -38,7 +45,7 @@ export function bankOf(ctx: object): BankSettlement {
   return bank
 }
 
-/** How a domain that takes orders lets the bank settle them: `registerSettle(ctx, (order) => …)`. */
+/** How a domain that takes orders lets the bank settle them: `registerSettle(ctx, (payment) => …)`. */
 export function registerSettle(ctx: object, settle: SettleFunction): void {
   bankOf(ctx).register(settle)
 }

@@ -1,5 +1,8 @@
 // App payment of Alipay and WeChat Pay. The browser has neither app: a stand-in sheet
-// names the provider and the order and lets the user pay or cancel.
+// names the provider and the order and lets the user pay or cancel. Paying there does what
+// the provider would do: it tells the merchant's server, and reports success only once that
+// server took the payment.
+import { loadConfig } from '../config'
 
 export type AppPayProvider = 'alipay' | 'wxpay'
 
@@ -21,14 +24,45 @@ export interface AppPayment {
   requestPayment(provider: AppPayProvider, orderInfo: unknown): Promise<PaySuccess>
 }
 
-export function createBrowserPay(): AppPayment {
+/**
+ * Where the provider tells the merchant of a payment: the `notify_url` an Alipay order names,
+ * else the merchant server's notify path; only ever the merchant's own server.
+ */
+export function notifyAddress(orderInfo: unknown, appHost: string): string | null {
+  const merchant = new URL(appHost)
+  const fallback = new URL('/apppay/notify', merchant).href
+  if (typeof orderInfo !== 'string') return fallback
+  const named = /(?:^|&)notify_url=([^&]*)/.exec(orderInfo)?.[1]
+  if (!named) return fallback
+  try {
+    const url = new URL(decodeURIComponent(named))
+    return url.origin === merchant.origin ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+async function notifyMerchant(orderInfo: unknown, appHost: string): Promise<boolean> {
+  const address = notifyAddress(orderInfo, appHost)
+  if (!address) return false
+  try {
+    const res = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_info: orderInfo }) })
+    const reply = (await res.json()) as { code?: unknown }
+    return res.ok && Number(reply?.code) === 1
+  } catch {
+    return false
+  }
+}
+
+export function createBrowserPay(appHost = loadConfig().app_host): AppPayment {
   return {
     async requestPayment(provider, orderInfo) {
       // the sheet loads only when a payment starts, never with the shell
       const { openPaySheet } = await import('./pay/sheet')
       const choice = await openPaySheet(provider, orderInfo)
-      if (choice === 'pay') return { errMsg: 'requestPayment:ok', provider }
-      throw new PayError(choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail closed')
+      if (choice !== 'pay') throw new PayError(choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail closed')
+      if (!(await notifyMerchant(orderInfo, appHost))) throw new PayError('requestPayment:fail the payment was not accepted')
+      return { errMsg: 'requestPayment:ok', provider }
     },
   }
 }

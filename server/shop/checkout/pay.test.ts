@@ -35,7 +35,9 @@ const goPay = (o: SubmissionData, fields: object = {}, call = api) =>
   call('/api/pay/go_pay', { openid: '', pay_type: 'balance', money: o.money, out_trade_no: o.out_trade_no, pay_password: '', ...fields })
 
 const notifyApp = (order_info: unknown) => server.inject({ method: 'POST', url: '/apppay/notify', payload: { order_info } }).then((r) => r.json())
-const notifyBank = (order: string) => server.inject({ method: 'POST', url: '/unionpay/notify', payload: { order } }).then((r) => r.json())
+/** what the bank's page posts: the order, the amount and the signature of the address it was opened at */
+const notifyBank = (order: string, amount = '33.00', sign = signOf(server.ctx.settings.PAY_SIGN_SECRET, `${order}|${amount}`)) =>
+  server.inject({ method: 'POST', url: '/unionpay/notify', payload: { order, amount, sign } }).then((r) => r.json())
 
 describe('paying by balance', () => {
   it('checks the digest and the amount, debits the balance to the cent and settles once', async () => {
@@ -125,6 +127,10 @@ describe('the payment request', () => {
     expect(url.pathname).toBe('/unionpay/gateway')
     expect(Object.fromEntries(url.searchParams)).toEqual({ order: o.out_trade_no, amount: '33.00', sign: signOf(server.ctx.settings.PAY_SIGN_SECRET, `${o.out_trade_no}|33.00`) })
     expect((await server.inject({ method: 'GET', url: url.pathname + url.search })).body).toContain('¥33.00')
+    // a report of another amount, or one whose signature does not fit, pays nothing
+    expect(await notifyBank(o.out_trade_no, '0.01', url.searchParams.get('sign') ?? '')).toMatchObject({ code: 0, msg: '签名错误' })
+    expect(await notifyBank(o.out_trade_no, '0.01', signOf(server.ctx.settings.PAY_SIGN_SECRET, `${o.out_trade_no}|0.01`))).toMatchObject({ code: 0, msg: '支付金额有误' })
+    expect(k.order(o.orderId)).toMatchObject({ status: 0 })
     expect(await notifyBank(o.out_trade_no)).toMatchObject({ code: 1, msg: '支付成功' })
     expect(k.order(o.orderId)).toMatchObject({ status: 1, pay_type: 'bankpay' })
     expect(await notifyBank(o.out_trade_no)).toMatchObject({ code: 0, msg: '订单已支付' })

@@ -14,7 +14,7 @@ import type { UnionPayData, WechatPayOrder } from '../../../src/common/records/c
 import type { Feature, ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
-import { registerSettle } from '../../bank/settle.ts'
+import { registerSettle, type BankPayment } from '../../bank/settle.ts'
 import { cents, yuan } from '../money.ts'
 import { textOf } from '../orders/input.ts'
 import { NO_ORDER } from '../orders/orders.ts'
@@ -191,15 +191,18 @@ export const payments: Feature = (ctx) => {
     return settleRequest(request, 'wxpay', order?.out_trade_no ?? '', request?.amount ?? null)
   })
 
-  registerSettle(ctx, (outTradeNo) => settleBankPayment(ctx, anyOrderOf, outTradeNo))
+  registerSettle(ctx, (payment) => settleBankPayment(ctx, anyOrderOf, payment))
 }
 
-/** The bank-card page reports a payment by the order's payment number. */
-function settleBankPayment(ctx: ServerContext, anyOrderOf: Database.Statement, outTradeNo: string) {
+/** The bank-card page reports a payment: the order's payment number, the amount, and the signature of the address it was given. */
+function settleBankPayment(ctx: ServerContext, anyOrderOf: Database.Statement, payment: BankPayment) {
   const { db } = ctx
-  const found = anyOrderOf.get(outTradeNo) as { id: number; user_id: number } | undefined
+  const found = anyOrderOf.get(payment.order) as { id: number; user_id: number } | undefined
   if (!found) return undefined
+  // only what the payment request signed: this order, this amount
+  if (!sameSign(signOf(ctx.settings.PAY_SIGN_SECRET, `${payment.order}|${payment.amount}`), payment.sign)) return { ok: false as const, msg: PAY_MSG.sign }
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id) as OrderData
+  if (cents(payment.amount) !== order.money) return { ok: false as const, msg: PAY_MSG.amount }
   const state = refusalOfState(order.status)
   if (state) return { ok: false as const, msg: state }
   // only an order whose bank-card payment was asked for, at what it owes now

@@ -106,7 +106,7 @@ export const submissions: Feature = (ctx) => {
       const refused = refusalOfState(order.status)
       if (refused) return fail(refused)
       if (order.money !== 0) return fail(SUBMIT_MSG.notFree)
-      return settleOrder(db, order.id, '') ? ok(null, SUBMIT_MSG.paid) : fail(refusalOfState(1)!)
+      return settleOrder(db, order.id, 'free') ? ok(null, SUBMIT_MSG.paid) : fail(refusalOfState(1)!)
     },
     auth,
   )

@@ -166,7 +166,7 @@ describe('a free order', () => {
     const other = caller(server, await k.tokenOf(OTHER))
     expect(await other('/api/Goods_order/order_free', { id })).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await api('/api/Goods_order/order_free', { id })).toMatchObject({ code: 1, msg: '支付成功' })
-    expect(k.order(id)).toMatchObject({ status: 1, paytime: expect.any(Number) })
+    expect(k.order(id)).toMatchObject({ status: 1, paytime: expect.any(Number), pay_type: 'free' })
     expect(await api('/api/Goods_order/order_free', { id })).toMatchObject({ code: 0, msg: '订单已支付' })
   })
 

@@ -22,6 +22,8 @@ const PAY_TYPE_TXT: Record<string, string> = {
   bankpay: '银行卡支付',
   balance: '余额支付',
   offline: '线下支付',
+  // an order worth nothing after its discounts is settled without a payment
+  free: '无需支付',
 }
 
 export const payTypeTxt = (payType: string): string => PAY_TYPE_TXT[payType] ?? '未支付'

@@ -10,22 +10,51 @@ const shown = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('the pa
 
 const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 
+const MERCHANT = 'http://shop.test/'
+
+/** the merchant's server as the sheet tells it of a payment: it answers `code` */
+function merchant(code: number) {
+  const told: { url: string; body: unknown }[] = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    told.push({ url, body: JSON.parse(String(init.body)) })
+    return new Response(JSON.stringify({ code, msg: code === 1 ? '支付成功' : '未发起该支付', data: null }), { status: 200 })
+  })
+  return told
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('the stand-in payment sheet', () => {
   it.each([
     ['alipay', '支付宝'],
     ['wxpay', '微信支付'],
-  ] as const)('%s: names the provider and the order, and paying resolves with success', async (provider, name) => {
-    const paid = createBrowserPay().requestPayment(provider, provider === 'alipay' ? ORDER : { prepayid: 'wx-p-1' })
+  ] as const)('%s: names the provider and the order; paying tells the merchant and resolves with success', async (provider, name) => {
+    const told = merchant(1)
+    const order = provider === 'alipay' ? ORDER + '&notify_url=http%3A%2F%2Fshop.test%2Fapppay%2Fnotify%3Fa%3D1' : { prepayid: 'wx-p-1' }
+    const paid = createBrowserPay(MERCHANT).requestPayment(provider, order)
     const el = await shown()
     expect(el.querySelector('[data-test="pay-sheet-provider"]')?.textContent).toBe(name)
     expect(el.querySelector('[data-test="pay-sheet-order"]')?.textContent).toContain(provider === 'alipay' ? 'LT20240601001' : 'wx-p-1')
     tap('[data-test="pay-sheet-pay"]')
     await expect(paid).resolves.toEqual({ errMsg: 'requestPayment:ok', provider })
+    expect(told).toEqual([{ url: provider === 'alipay' ? 'http://shop.test/apppay/notify?a=1' : 'http://shop.test/apppay/notify', body: { order_info: order } }])
     expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    ['the merchant refuses it', 0, ORDER],
+    ['the order names another server to tell', 1, ORDER + '&notify_url=https%3A%2F%2Fevil.test%2Fgrab'],
+  ])('a payment is not reported as made when %s', async (_n, code, order) => {
+    const told = merchant(code)
+    const paid = createBrowserPay(MERCHANT).requestPayment('alipay', order)
+    await shown()
+    tap('[data-test="pay-sheet-pay"]')
+    const error = await paid.catch((e: unknown) => e)
+    expect((error as PayError).errMsg).toBe('requestPayment:fail the payment was not accepted')
+    expect(told.every((t) => t.url.startsWith(MERCHANT))).toBe(true)
   })
 
   it.each([
