@@ -1,4 +1,5 @@
 import type { ShopDomain } from '../domain.ts'
+import { deposits } from './deposits.ts'
 import { invoices } from './invoices.ts'
 import { payments } from './payments.ts'
 import { previews } from './previews.ts'
@@ -6,11 +7,11 @@ import { seedCheckout } from './seed.ts'
 import { submissions } from './submissions.ts'
 import { CHECKOUT_TABLES, CHECKOUT_TABLE_NAMES } from './tables.ts'
 
-/** The checkout: order previews, submissions, free orders, payments, pay passwords and invoice profiles. */
+/** The checkout: order previews, submissions, free orders, payments of orders and deposits, pay passwords and invoice profiles. */
 export const checkout: ShopDomain = {
   name: 'checkout',
   tables: CHECKOUT_TABLES,
   tableNames: CHECKOUT_TABLE_NAMES,
   seed: seedCheckout,
-  features: [previews, submissions, payments, invoices],
+  features: [previews, submissions, payments, invoices, deposits],
 }

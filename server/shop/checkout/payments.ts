@@ -8,7 +8,6 @@
 //   the app's notify ("/apppay/notify") brings that signed order back;
 // - UnionPay: the answer is the bank-card page's address, signed; the order is paid when the page
 //   reports the payment ("/unionpay/notify", server/bank/).
-import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
 import type { Feature, ServerContext } from '../../context.ts'
@@ -18,10 +17,10 @@ import { registerSettle, type BankPayment } from '../../bank/settle.ts'
 import { cents, yuan } from '../money.ts'
 import { textOf } from '../orders/input.ts'
 import { NO_ORDER } from '../orders/orders.ts'
-import { ownOrder, type OrderData } from '../orders/present.ts'
 import { dateTime, nowSeconds } from '../orders/times.ts'
 import { checkPayPassword } from './pay-password.ts'
-import { refusalOfState, settleOrder, STATE_MSG } from './settle.ts'
+import { DEPOSIT_PAID, payableOf, payableOfRequest, settlePayable, type Payable } from './payables.ts'
+import { STATE_MSG } from './settle.ts'
 import { sameSign, signOf } from './sign.ts'
 
 export const PAY_MSG = {
@@ -50,11 +49,12 @@ export const METHOD_OF: Readonly<Record<string, string>> = {
 const APP_ID = '2021000000000000'
 const WX_APP_ID = 'wx0000000000000000'
 const WX_PARTNER = '1900000000'
-const SUBJECT = '岚棠大药房订单'
+const SUBJECT: Record<Payable['kind'], string> = { order: '岚棠大药房订单', deposit: '岚棠大药房代理商保证金' }
 
 interface PayRequest {
   id: number
-  order_id: number
+  order_id: number | null
+  deposit_id: number | null
   method: string
   amount: number
 }
@@ -69,17 +69,15 @@ function wechatSignText(o: Omit<WechatPayOrder, 'sign'>): string {
 export const payments: Feature = (ctx) => {
   const { db } = ctx
   const secret = () => ctx.settings.PAY_SIGN_SECRET
-  const orderIdOf = db.prepare('SELECT id FROM orders WHERE out_trade_no = ? AND user_id = ?')
-  const anyOrderOf = db.prepare('SELECT id, user_id FROM orders WHERE out_trade_no = ?')
-  const recordRequest = db.prepare('INSERT INTO pay_requests (order_id, method, amount, created_at) VALUES (?, ?, ?, ?)')
-  const requestById = db.prepare('SELECT id, order_id, method, amount FROM pay_requests WHERE id = ?')
+  const recordRequest = db.prepare('INSERT INTO pay_requests (order_id, deposit_id, method, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+  const requestById = db.prepare('SELECT id, order_id, deposit_id, method, amount FROM pay_requests WHERE id = ?')
 
-  function ask(order: OrderData, method: string): number {
-    return Number(recordRequest.run(order.id, method, order.money, nowSeconds()).lastInsertRowid)
+  function ask(p: Payable, method: string): number {
+    return Number(recordRequest.run(p.kind === 'order' ? p.id : null, p.kind === 'deposit' ? p.id : null, method, p.money, nowSeconds()).lastInsertRowid)
   }
 
-  function alipayOrder(req: FastifyRequest, order: OrderData, requestId: number): string {
-    const biz = { out_trade_no: order.out_trade_no, total_amount: yuan(order.money), subject: SUBJECT, passback_params: String(requestId) }
+  function alipayOrder(req: FastifyRequest, order: Payable, requestId: number): string {
+    const biz = { out_trade_no: order.out_trade_no, total_amount: yuan(order.money), subject: SUBJECT[order.kind], passback_params: String(requestId) }
     const unsigned = [
       ['app_id', APP_ID],
       ['method', 'alipay.trade.app.pay'],
@@ -107,20 +105,20 @@ export const payments: Feature = (ctx) => {
     return { ...fields, sign: signOf(secret(), wechatSignText(fields)) }
   }
 
-  function bankPage(req: FastifyRequest, order: OrderData): UnionPayData {
+  function bankPage(req: FastifyRequest, order: Payable): UnionPayData {
     const amount = yuan(order.money)
     const sign = signOf(secret(), `${order.out_trade_no}|${amount}`)
     return { pay_url: ctx.publicUrl(req, `/unionpay/gateway?order=${encodeURIComponent(order.out_trade_no)}&amount=${amount}&sign=${sign}`) }
   }
 
-  /** Debits the balance and pays the order in one step; a refusal text when it cannot. */
-  function payByBalance(order: OrderData): string | null {
+  /** Debits the balance and pays in one step; a refusal text when it cannot. */
+  function payByBalance(order: Payable): string | null {
     return db.transaction(() => {
       const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as { balance: string } | undefined
       // the balance is kept as yuan text: read it to the cent, an unreadable one counts as nothing
       const balance = cents(row?.balance) ?? 0
       if (balance < order.money) return PAY_MSG.balance
-      if (!settleOrder(db, order.id, 'balance')) return STATE_MSG.paid
+      if (!settlePayable(db, order, 'balance')) return order.kind === 'order' ? STATE_MSG.paid : DEPOSIT_PAID
       db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(yuan(balance - order.money), order.user_id)
       return null
     })()
@@ -131,11 +129,11 @@ export const payments: Feature = (ctx) => {
     async ({ body, user, req }) => {
       const method = METHOD_OF[textOf(body.pay_type)]
       if (!method) return fail(PAY_MSG.method)
-      const found = orderIdOf.get(textOf(body.out_trade_no), user!.id) as { id: number } | undefined
-      const order = found && ownOrder(db, user!.id, found.id)
+      const order = payableOf(db, textOf(body.out_trade_no), user!.id)
       if (!order) return fail(NO_ORDER)
-      const state = refusalOfState(order.status)
-      if (state) return fail(state)
+      if (order.refusal) return fail(order.refusal)
+      // a deposit is not paid by transfer
+      if (order.kind === 'deposit' && method === 'offline') return fail(PAY_MSG.method)
       if (cents(body.money) !== order.money) return fail(PAY_MSG.amount)
       if (order.money === 0) return fail(PAY_MSG.free)
       switch (method) {
@@ -143,9 +141,9 @@ export const payments: Feature = (ctx) => {
           const password = await checkPayPassword(db, user!.id, body.pay_password)
           if (password === 'none') return fail(PAY_MSG.noPassword)
           if (password === 'wrong') return fail(PAY_MSG.password)
-          // the order as it stands after the wait for the password check
-          const now = ownOrder(db, user!.id, order.id)
-          const refused = !now ? NO_ORDER : (refusalOfState(now.status) ?? (now.money !== order.money ? PAY_MSG.amount : payByBalance(now)))
+          // as it stands after the wait for the password check
+          const now = payableOf(db, order.out_trade_no, user!.id)
+          const refused = !now ? NO_ORDER : (now.refusal ?? (now.money !== order.money ? PAY_MSG.amount : payByBalance(now)))
           return refused ? fail(refused) : ok(null, PAY_MSG.paid)
         }
         case 'offline':
@@ -163,14 +161,13 @@ export const payments: Feature = (ctx) => {
     { auth: true },
   )
 
-  /** Pays the order of a payment request, when it still owes what was asked. */
+  /** Pays what a payment request named, when it still owes what was asked. */
   function settleRequest(request: PayRequest | undefined, method: string, outTradeNo: string, amount: number | null): { code: number; msg: string; data: null } {
-    const order = request && (db.prepare('SELECT * FROM orders WHERE id = ?').get(request.order_id) as OrderData | undefined)
+    const order = request && payableOfRequest(db, request)
     if (!request || !order || request.method !== method || order.out_trade_no !== outTradeNo || amount !== request.amount) return { code: 0, msg: PAY_MSG.notAsked, data: null }
-    const state = refusalOfState(order.status)
-    if (state) return { code: 0, msg: state, data: null }
+    if (order.refusal) return { code: 0, msg: order.refusal, data: null }
     if (order.money !== request.amount) return { code: 0, msg: PAY_MSG.amount, data: null }
-    return settleOrder(db, order.id, method) ? { code: 1, msg: PAY_MSG.paid, data: null } : { code: 0, msg: STATE_MSG.paid, data: null }
+    return settlePayable(db, order, method) ? { code: 1, msg: PAY_MSG.paid, data: null } : { code: 0, msg: STATE_MSG.paid, data: null }
   }
 
   // what a payment app's server tells the shop once the customer paid: the signed order it was given
@@ -187,28 +184,28 @@ export const payments: Feature = (ctx) => {
     const fields = { appid: textOf(o.appid), partnerid: textOf(o.partnerid), prepayid: textOf(o.prepayid), package: textOf(o.package), noncestr: textOf(o.noncestr), timestamp: textOf(o.timestamp) }
     if (!sameSign(signOf(secret(), wechatSignText(fields)), o.sign)) return { code: 0, msg: PAY_MSG.sign, data: null }
     const request = requestById.get(requestOfPrepay(fields.prepayid)) as PayRequest | undefined
-    const order = request && (db.prepare('SELECT out_trade_no FROM orders WHERE id = ?').get(request.order_id) as { out_trade_no: string } | undefined)
+    const order = request && payableOfRequest(db, request)
     return settleRequest(request, 'wxpay', order?.out_trade_no ?? '', request?.amount ?? null)
   })
 
-  registerSettle(ctx, (payment) => settleBankPayment(ctx, anyOrderOf, payment))
+  registerSettle(ctx, (payment) => settleBankPayment(ctx, payment))
 }
 
 /** The bank-card page reports a payment: the order's payment number, the amount, and the signature of the address it was given. */
-function settleBankPayment(ctx: ServerContext, anyOrderOf: Database.Statement, payment: BankPayment) {
+function settleBankPayment(ctx: ServerContext, payment: BankPayment) {
   const { db } = ctx
-  const found = anyOrderOf.get(payment.order) as { id: number; user_id: number } | undefined
-  if (!found) return undefined
+  const order = payableOf(db, payment.order)
+  if (!order) return undefined
   // only what the payment request signed: this order, this amount
   if (!sameSign(signOf(ctx.settings.PAY_SIGN_SECRET, `${payment.order}|${payment.amount}`), payment.sign)) return { ok: false as const, msg: PAY_MSG.sign }
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.id) as OrderData
   if (cents(payment.amount) !== order.money) return { ok: false as const, msg: PAY_MSG.amount }
-  const state = refusalOfState(order.status)
-  if (state) return { ok: false as const, msg: state }
-  // only an order whose bank-card payment was asked for, at what it owes now
-  const asked = db.prepare("SELECT 1 FROM pay_requests WHERE order_id = ? AND method = 'bankpay' AND amount = ?").get(order.id, order.money)
+  if (order.refusal) return { ok: false as const, msg: order.refusal }
+  // only one whose bank-card payment was asked for, at what it owes now
+  const asked = db
+    .prepare(`SELECT 1 FROM pay_requests WHERE ${order.kind === 'order' ? 'order_id' : 'deposit_id'} = ? AND method = 'bankpay' AND amount = ?`)
+    .get(order.id, order.money)
   if (!asked) return { ok: false as const, msg: PAY_MSG.notAsked }
-  return settleOrder(db, order.id, 'bankpay') ? { ok: true as const } : { ok: false as const, msg: STATE_MSG.paid }
+  return settlePayable(db, order, 'bankpay') ? { ok: true as const } : { ok: false as const, msg: STATE_MSG.paid }
 }
 
 /** The biz_content of an Alipay order text. */

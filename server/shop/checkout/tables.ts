@@ -28,9 +28,23 @@ CREATE TABLE IF NOT EXISTS invoice_profiles (
   note TEXT NOT NULL DEFAULT '',
   updated_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS deposits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- the security deposit an approved agent applicant owes
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  money INTEGER NOT NULL,
+  out_trade_no TEXT NOT NULL UNIQUE,
+  -- 0 owed, 1 paid
+  status INTEGER NOT NULL DEFAULT 0,
+  pay_type TEXT NOT NULL DEFAULT '',
+  paytime INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS pay_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  -- what is paid: an order or a deposit
+  order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+  deposit_id INTEGER REFERENCES deposits(id) ON DELETE CASCADE,
   -- the client's method code: alipay, wxpay, bankpay
   method TEXT NOT NULL,
   -- the amount asked for, in cents
@@ -40,4 +54,4 @@ CREATE TABLE IF NOT EXISTS pay_requests (
 CREATE INDEX IF NOT EXISTS pay_requests_by_order ON pay_requests (order_id, method);
 `
 
-export const CHECKOUT_TABLE_NAMES = ['pay_requests', 'invoice_profiles', 'pay_passwords'] as const
+export const CHECKOUT_TABLE_NAMES = ['pay_requests', 'deposits', 'invoice_profiles', 'pay_passwords'] as const
