@@ -1,0 +1,68 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, topPage, openApp } from './fixtures'
+
+const CUSTOMER = '13800000000'
+
+/** An unpaid order of the demo customer, made by the stand-in's hook from the first goods a shop sells. */
+async function unpaidOrder(request: APIRequestContext) {
+  const goods = (await (await request.post('/api/goods/index', { data: { page: 1, keyword: '' } })).json()).data.data as { id: number }[]
+  const offer = (await (await request.post('/api/goods/index2', { data: { goods_id: goods[0].id, page: 1 } })).json()).data.data[0] as { shop_id: number }
+  const res = await request.post('/__test/orders/create', { data: { mobile: CUSTOMER, shop_id: offer.shop_id, lines: [{ goods_id: goods[0].id, num: 1 }], status: 0 } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as { order_id: number; out_trade_no: string }
+}
+
+async function typePin(page: Page, pin: string) {
+  const pad = page.locator('[data-test="pay-keyboard"]')
+  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click()
+}
+
+async function confirmDialog(page: Page, text: string) {
+  const dialog = page.locator('.van-dialog[role="dialog"]')
+  await expect(dialog).toContainText(text)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test('the demo customer pays an unpaid order from the order list by balance, and the order moves on', async ({ page, standin, request }) => {
+  const order = await unpaidOrder(request)
+  const { token } = await standin.loginInto(page, { mobile: CUSTOMER })
+  await openApp(page, 'pages/order/order_list/order_list?type=type0')
+  const list = topPage(page)
+  const row = list.locator(`[data-test="tab-1"] [data-order="${order.order_id}"]`)
+  await row.getByRole('button', { name: '立即支付' }).click()
+
+  const pay = topPage(page)
+  await expect(pay).toHaveAttribute('data-page', 'pages/pay/pay')
+  await expect(pay.locator('[data-test="pay-amount"]')).not.toBeEmpty()
+  await pay.locator('[data-test="pay-submit"]').click()
+  await confirmDialog(page, '请选择支付方式')
+  await pay.locator('[data-test="pay-type-balance"]').click()
+  await pay.locator('[data-test="pay-submit"]').click()
+  await typePin(page, '123456')
+  await confirmDialog(page, '支付成功')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/order_list/order_list')
+
+  const mine = (await (await request.post('/api/goods_order/getMyOrder', { data: { token, page: 1, status: '1' } })).json()).data.data as { id: number }[]
+  expect(mine.map((o) => o.id)).toContain(order.order_id)
+  // back on the list, the shown tab was asked again and the order has left it
+  await expect(row).toHaveCount(0)
+})
+
+test('an agent pays the deposit with the payment sheet; a paid deposit is not asked again', async ({ page, standin, request }) => {
+  expect((await request.post('/__test/deposit', { data: { mobile: CUSTOMER, money: '5000' } })).ok()).toBe(true)
+  await standin.loginInto(page, { mobile: CUSTOMER })
+  await openApp(page, 'pages/pay/pay_apply')
+  const pay = topPage(page)
+  await expect(pay.locator('[data-test="pay-amount"]')).toHaveText('5000.00')
+  await expect(pay.locator('[data-test="offline-block"]')).toContainText('收款单位：')
+  await expect(pay.locator('[data-test^="pay-type-"]')).toHaveCount(4)
+  await pay.locator('[data-test="pay-type-wxpay"]').click()
+  await pay.locator('[data-test="pay-submit"]').click()
+  const sheet = page.locator('[data-test="pay-sheet"]')
+  await expect(sheet.locator('[data-test="pay-sheet-provider"]')).toHaveText('微信支付')
+  await sheet.locator('[data-test="pay-sheet-pay"]').click()
+  await confirmDialog(page, '支付成功')
+
+  await page.goto('/#/pages/pay/pay_apply')
+  await confirmDialog(page, '暂无需要缴纳的保证金')
+})
