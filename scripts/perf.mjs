@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = '.tmp/perf-dist'
@@ -16,24 +17,56 @@ const OUT = '.tmp/perf-dist'
 const REPORTS = '.tmp/perf-report'
 const TARGET = 95
 
+/** An offer the seeded catalogue answers first: the first goods of the first category at its first shop. */
+async function firstOffer(api) {
+  const categories = await api('/api/goods_category/index')
+  const goods = await api('/api/goods/top_index', { category_id: categories[0].id, page: 1 })
+  return (await api('/api/goods/index2', { goods_id: goods.data[0].id, page: 1 })).data[0]
+}
+
 /**
- * The pages measured, in order. Each names itself and gives its address (after "#/"),
- * which may be looked up from the seeded stand-in through `api(path, body)`.
+ * The pages measured, in order: the guest's first, then those of the logged-in demo customer
+ * (`login`). Each names itself and gives its address (after "#/"), which may be looked up from
+ * the seeded stand-in through `api(path, body)`; `token` is the customer's session.
  */
 const PAGES = [
   { name: 'home', url: async () => 'pages/index/index' },
   {
     name: 'goods detail',
     url: async ({ api }) => {
-      const categories = await api('/api/goods_category/index')
-      const goods = await api('/api/goods/top_index', { category_id: categories[0].id, page: 1 })
-      const offers = await api('/api/goods/index2', { goods_id: goods.data[0].id, page: 1 })
-      const offer = offers.data[0]
+      const offer = await firstOffer(api)
       return `pages/goods/goods_info/goods_info?goods_id=${offer.id}&shop_id=${offer.shop_id}`
     },
   },
-  { name: 'cart checkout', url: async () => 'pages/goods/sure_order/shopcart_sure/shopcart_sure?cart_ids=1&p_code=&shop_id=1' },
-  { name: 'buy-now checkout', url: async () => 'pages/goods/sure_order/goods_sure/goods_sure?goods_id=1&buy_num=1&shop_id=1' },
+  {
+    name: 'cart',
+    login: true,
+    url: async ({ api, token }) => {
+      const offer = await firstOffer(api)
+      await api('/api/Goods_cart/addCart', { token, goods_id: offer.id, shop_id: offer.shop_id, num: 1 })
+      return 'pages/goods/shopcart/shopcart'
+    },
+  },
+  {
+    name: 'cart checkout',
+    login: true,
+    url: async ({ api, token }) => {
+      const offer = await firstOffer(api)
+      await api('/api/Goods_cart/addCart', { token, goods_id: offer.id, shop_id: offer.shop_id, num: 1 })
+      const groups = (await api('/api/Goods_cart/seeCart', { token, shop_id: 0 })).shop_shopcart_list
+      const line = groups[0].goods_list[0]
+      return `pages/goods/sure_order/shopcart_sure/shopcart_sure?cart_ids=${line.id}&p_code=&shop_id=${groups[0].shop_id}`
+    },
+  },
+  {
+    name: 'buy-now checkout',
+    login: true,
+    url: async ({ api }) => {
+      const offer = await firstOffer(api)
+      return `pages/goods/sure_order/goods_sure/goods_sure?goods_id=${offer.id}&buy_num=1&shop_id=${offer.shop_id}`
+    },
+  },
+  { name: 'order list', login: true, url: async () => 'pages/order/order_list/order_list?type=all' },
 ]
 
 // the browser flags of the browser tests, run headless
@@ -104,6 +137,24 @@ function weakAudits(lhr, category) {
     .map(({ audit }) => `${audit.id} (${Math.round(audit.score * 100)}${audit.displayValue ? ', ' + audit.displayValue : ''})`)
 }
 
+/** Logs the demo customer in and leaves the login in the browser's storage, as the app keeps it. */
+async function logIn(api, base, port) {
+  const user = await api('/api/public/login', { user_login: '13800000000', user_pass: process.env.DEMO_PASSWORD || '123456' })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  try {
+    const tab = await browser.newPage()
+    await tab.goto(base + '/#/pages/login/login')
+    await tab.evaluate((u) => {
+      localStorage.setItem('token', JSON.stringify(u.token))
+      localStorage.setItem('userInfo', JSON.stringify(u))
+    }, user)
+    await tab.close()
+  } finally {
+    await browser.disconnect()
+  }
+  return user.token
+}
+
 async function main() {
   build()
   const port = await freePort()
@@ -127,11 +178,14 @@ async function main() {
     mkdirSync(join(ROOT, REPORTS), { recursive: true })
     chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS })
     const rows = []
+    let token = null
     // `npm run perf -- home "goods detail"` measures only the pages named
     const named = process.argv.slice(2)
     for (const page of named.length ? PAGES.filter((p) => named.includes(p.name)) : PAGES) {
-      const url = `${base}/#/${await page.url({ api, base })}`
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      if (page.login && !token) token = await logIn(api, base, chrome.port)
+      const url = `${base}/#/${await page.url({ api, base, token })}`
+      // a logged-in page keeps the login the browser holds
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: !!page.login })
       const { lhr } = result
       writeFileSync(join(ROOT, REPORTS, page.name.replace(/\W+/g, '-') + '.json'), JSON.stringify(lhr))
       const score = (c) => Math.round((lhr.categories[c].score ?? 0) * 100)

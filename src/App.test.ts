@@ -116,17 +116,29 @@ describe('the entry page', () => {
 })
 
 describe('the first page, fetched while the shell starts', () => {
+  const HOME = [
+    { path: '/api/index/index', body: {} },
+    { path: '/api/goods_category/index', body: {} },
+  ]
   it.each([
-    ['a guest without a link', {}, null, true],
-    ['a guest opening the home by its address', {}, 'pages/index/index', true],
-    ['a guest opening a goods detail by its address', {}, 'pages/goods/goods_info/goods_info?goods_id=3', false],
-    ['a practitioner', { token: 't', userInfo: { id: 2, cert_type: 3, token: 't' } }, null, false],
-  ])('%s: the home\'s first requests go ahead: %j', async (_n, storage, link, ahead) => {
+    ['a guest without a link', {}, null, HOME],
+    ['a guest opening the home by its address', {}, 'pages/index/index', HOME],
+    ['a guest opening a goods detail by its address', {}, 'pages/goods/goods_info/goods_info?goods_id=3', [{ path: '/api/goods/goods_info', body: { id: '3', goods_code: '', barcode: '', shop_id: 0 } }]],
+    ['a practitioner', { token: 't', userInfo: { id: 2, cert_type: 3, token: 't' } }, null, []],
+  ])('%s: %j go ahead', async (_n, storage, link, ahead) => {
     const app = createTestApp({ storage })
     app.services.store.stateInit()
     warmFirstPage(app.services, link)
     await app.settle()
-    const sent = app.server.requests.map((r) => r.path)
-    expect(sent).toEqual(ahead ? ['/api/index/index', '/api/goods_category/index'] : [])
+    expect(app.server.requests.map((r) => ({ path: r.path, body: Object.fromEntries(Object.entries(r.body).filter(([k]) => k !== 'token')) }))).toEqual(ahead)
+  })
+
+  it('the goods detail opened by its link takes the record sent ahead instead of asking again', async () => {
+    const app = createTestApp()
+    app.server.on('/api/goods/goods_info', { code: 0, msg: '商品不存在' })
+    warmFirstPage(app.services, 'pages/goods/goods_info/goods_info?goods_id=3&shop_id=2')
+    await app.open('/pages/goods/goods_info/goods_info?goods_id=3&shop_id=2')
+    expect(app.server.requestsTo('/api/goods/goods_info')).toHaveLength(1)
+    expect(app.ui.modals.map((m) => m.options.content)).toEqual(['商品不存在'])
   })
 })

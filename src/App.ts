@@ -1,6 +1,8 @@
 import { EVENT, KEY, type SocketFrame } from './common/keys'
 import type { AppServices } from './app/services'
-import { HOME_FIRST_REQUESTS } from './pages/index/firstRequests'
+import { FIRST_REQUESTS } from './pages/firstRequests'
+import { parseLink } from './platform/router/links'
+import type { PagePath } from './platform/router/pagePaths'
 
 /** The launch: each step starts without waiting for the one before it. */
 export function launch(app: AppServices) {
@@ -45,13 +47,15 @@ const WORKBENCH_HOME = 'pages/home_simple/index/index'
 
 /**
  * The first page's code and data, fetched while the shell starts: the entry page, the page it
- * sends the user to (or the shared link's), and the shop home's first requests.
+ * sends the user to (or the shared link's page), and that page's first requests.
  */
 export function warmFirstPage(app: AppServices, link: string | null) {
   const { router, store, tools } = app
   const home = store.hasLogin && Number(store.certType) !== 0 ? WORKBENCH_HOME : SHOP_HOME
-  const first = link ? link.split('?')[0] : home
+  const first = link ? parseLink(link, null) : { path: home, query: {} }
   router.warm(router.entryPath)
-  router.warm(first)
-  if (first === SHOP_HOME) for (const path of HOME_FIRST_REQUESTS) tools.prefetch(path)
+  // a shared link opens on top of the home the entry page sends the user to
+  router.warm(home)
+  if (first.path !== home) router.warm(first.path)
+  for (const [path, params] of FIRST_REQUESTS[first.path as PagePath]?.(first.query) ?? []) tools.prefetch(path, params)
 }

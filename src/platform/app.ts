@@ -22,17 +22,23 @@ export interface AppPlatform {
   whenIdle(): Promise<void>
 }
 
-/** After the window's load event, at the browser's next idle moment (or 3 s later at the latest). */
+/**
+ * A while after the window's load event, at the browser's next idle moment: the first screen's
+ * pages, requests and pictures have gone out by then (they follow the load event by a few round
+ * trips, so an idle moment right after it comes too soon).
+ */
 function browserIdle(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve()
   const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }))
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 3000 })
-        else setTimeout(resolve, 200)
-      }),
-  )
+  return loaded
+    .then(() => new Promise<void>((r) => setTimeout(r, 2500)))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 3000 })
+          else resolve()
+        }),
+    )
 }
 
 export function createBrowserApp(storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage, idle: () => Promise<void> = browserIdle): AppPlatform {

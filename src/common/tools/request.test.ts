@@ -166,3 +166,17 @@ describe('prefetch', () => {
     expect(app.server.requestsTo('/api/index/index')).toHaveLength(3)
   })
 })
+
+it('a configuration asked for while one is on its way waits for that one', async () => {
+  const app = createTestApp()
+  app.server.on('/api/public/getSysconf', { code: 1, data: { buy_flag: 1 } })
+  app.server.hold('/api/public/getSysconf')
+  const first = app.services.tools.getSysconf()
+  const second = app.services.tools.getSysconf()
+  await app.settle()
+  app.server.release()
+  expect([await first, await second]).toEqual([{ buy_flag: 1 }, { buy_flag: 1 }])
+  expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(1)
+  await app.services.tools.getSysconf()
+  expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(2)
+})

@@ -62,6 +62,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     else if (cancel) void router.navigateBack(1)
   }
 
+  let sysconf: Promise<Sysconf | undefined> | null = null
   // requests sent ahead for a page that is opening, each taken once by that page
   const ahead = new Map<string, { reply: Promise<Envelope | undefined>; at: number }>()
   const PREFETCH_MS = 10_000
@@ -134,11 +135,19 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       storage.set(KEY.userInfo, user)
       return user
     },
-    async getSysconf() {
-      const reply = await request<Sysconf>('/api/public/getSysconf', {})
-      if (!isOk(reply) || !reply.data) return undefined
-      storage.set(KEY.db_sysconf, reply.data)
-      return reply.data
+    getSysconf() {
+      // pages that open while the launch's fetch is on its way wait for that one
+      sysconf ??= (async () => {
+        try {
+          const reply = await request<Sysconf>('/api/public/getSysconf', {})
+          if (!isOk(reply) || !reply.data) return undefined
+          storage.set(KEY.db_sysconf, reply.data)
+          return reply.data
+        } finally {
+          sysconf = null
+        }
+      })()
+      return sysconf
     },
     async postFile(path, name) {
       const file = await fileOf(path)

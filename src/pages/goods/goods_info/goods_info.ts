@@ -5,9 +5,9 @@ import type { GoodsActives, GoodsInfo, DiscountRule, GiftRule } from '../../../c
 import type { Coupon } from '../../../common/records/coupon'
 import type { CommentPreview } from '../../../common/records/comment'
 import type { Sysconf } from '../../../common/keys'
-import { readQueryValue } from '../../../components/goods/goodsText'
 import { BUTTONS, COLLECT, COLLECT_FILL, SHARE_ICON, shareKind, shareTargets, type ActionButton, type PopupName, type ShareTarget } from './detailConfig'
 import { TEXT } from './texts'
+import { RECORD_PATH, recordFields, recordKeys } from './recordRequest'
 import { replyText } from '../../login/replyText'
 
 type Query = { goods_id?: string; barcode?: string; goods_code?: string; shop_id?: string }
@@ -105,12 +105,7 @@ export default definePage((page: PageContext<Query>) => {
     // both go out at once, so the record does not wait a round trip for the configuration;
     // they are taken in order: the configuration first, then the record
     const configuration = tools.getSysconf()
-    const asked = tools.request<GoodsInfo>('/api/goods/goods_info', {
-      id: state.goods_id,
-      goods_code: state.goods_code,
-      barcode: state.barcode,
-      shop_id: state.shop_id,
-    })
+    const asked = tools.request<GoodsInfo>(RECORD_PATH, recordFields(state))
     const sysconf = await configuration
     const reply = await asked
     // nothing came back: the page stays as it was
@@ -134,10 +129,7 @@ export default definePage((page: PageContext<Query>) => {
   }
 
   page.onLoad((query) => {
-    for (const key of ['goods_id', 'barcode', 'goods_code', 'shop_id'] as const) {
-      const value = readQueryValue(query[key])
-      if (value !== '') state[key] = value
-    }
+    Object.assign(state, recordKeys(query))
     void initData()
     platform.device.share
       .getProviders()

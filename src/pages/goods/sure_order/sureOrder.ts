@@ -82,6 +82,8 @@ function initialState(query: TwinFields) {
     select_pay_type: '' as PayMethod | '',
     pay_type_list: ['alipay', 'wxpay', 'bankpay', 'balance', 'offline'] as PayMethod[],
     is_submitting: false,
+    /** the first preview has settled: the screen is drawn whole from then on, so nothing jumps as it fills */
+    opened: false,
     payee: '' as string | number,
     bank: '' as string | number,
     bank_account: '' as string | number,
@@ -345,7 +347,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
     const goods = query[twin.goodsKey]
     if (goods === undefined || goods === '') {
       void ui.showModal({ content: TEXT.noGoods, showCancel: false }).then(() => twin.leave(app))
-    } else void getConfirmInfo()
+    } else void getConfirmInfo().finally(() => (state.opened = true))
     void getInvoice()
     events.on(EVENT.select_address, onSelectAddress)
   })
