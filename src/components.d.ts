@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AddressCard: typeof import('./components/order/addressCard.vue')['default']
+    CategoryBar: typeof import('./components/categoryBar.vue')['default']
     GoodsCell: typeof import('./components/goods/goodsCell.vue')['default']
     GoodsRow: typeof import('./components/goods/goodsRow.vue')['default']
     ListItem: typeof import('./components/listItem.vue')['default']
