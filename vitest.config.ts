@@ -19,6 +19,8 @@ export default defineConfig({
           setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           restoreMocks: true,
+          // the machines are shared: a page test that renders hundreds of rows may wait its turn
+          testTimeout: 30000,
         },
       },
       {

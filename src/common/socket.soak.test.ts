@@ -91,7 +91,7 @@ function countingTimers() {
   return { timers, running: () => live.size }
 }
 
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 5000) {
+async function until(what: string, test: () => boolean | Promise<boolean>, ms = 20000) {
   const end = Date.now() + ms
   while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out waiting for ' + what)

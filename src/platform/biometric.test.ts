@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserBiometric } from './biometric'
 import { memoryArea } from './storage'
+import { eventually } from '../testing/eventually'
 
 function env() {
   return { storage: memoryArea(), root: () => document.body }
@@ -8,7 +9,7 @@ function env() {
 
 /** the stand-in prompt's buttons, once it is drawn */
 async function answer(label: string) {
-  await vi.waitFor(() => expect(document.querySelector('[data-test="finger-prompt"]')).not.toBeNull())
+  await eventually(() => expect(document.querySelector('[data-test="finger-prompt"]')).not.toBeNull())
   const button = Array.from(document.querySelectorAll<HTMLButtonElement>('[data-test="finger-prompt"] button')).find((b) => b.textContent === label)
   if (!button) throw new Error(`no button ${label}`)
   button.click()

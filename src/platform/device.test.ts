@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDevice } from './device'
+import { eventually } from '../testing/eventually'
 
 const previews: { started: number; closed: number }[] = []
 
@@ -19,7 +20,7 @@ describe('the camera, loaded on first use', () => {
     preview.close()
     preview.close()
     await preview.start()
-    await vi.waitFor(() => expect(previews).toHaveLength(1))
+    await eventually(() => expect(previews).toHaveLength(1))
     expect(previews[0]).toEqual({ started: 0, closed: 1 })
   })
 })

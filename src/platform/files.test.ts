@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryFiles, createSavedFiles, memoryFileStore } from './files'
+import { eventually } from '../testing/eventually'
 
 describe('saved files', () => {
   it('saves, reads, lists with sizes and removes files, each under its own path', async () => {
@@ -42,7 +43,7 @@ describe('displayUrl', () => {
     expect(files.displayUrl(path)).toBeNull()
     // a second call while loading reads nothing more
     expect(files.displayUrl(path)).toBeNull()
-    await vi.waitFor(() => expect(files.displayUrl(path)).toMatch(/^blob:/))
+    await eventually(() => expect(files.displayUrl(path)).toMatch(/^blob:/))
     expect(get).toHaveBeenCalledTimes(1)
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/testApp'
 import { createSavedFiles, memoryFileStore } from '../../platform/files'
 import { DEFAULT_PIC, picKey } from './cache'
+import { eventually } from '../../testing/eventually'
 
 const PIC = 'http://standin.test/image/image/goods/1.png'
 
@@ -20,7 +21,7 @@ describe('cachePic', () => {
     expect(cachePic(PIC)).toBe(PIC)
     expect(download).toHaveBeenCalledTimes(1)
     expect(app.storage.get(picKey(PIC))).toBe(false)
-    await vi.waitFor(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
+    await eventually(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
     const path = app.storage.get<string>(picKey(PIC))
     const shown = cachePic(PIC)
     expect(shown).toMatch(/^blob:/)
@@ -35,18 +36,18 @@ describe('cachePic', () => {
     const app = createTestApp({ storage: { [picKey(PIC)]: path }, platform: { files: createSavedFiles(store, (name) => '_doc/saved/now/' + name) } })
     const download = vi.spyOn(app.services.platform.http, 'download')
     expect(app.services.tools.cachePic(PIC)).toBe(PIC)
-    await vi.waitFor(() => expect(app.services.tools.cachePic(PIC)).toMatch(/^blob:/))
+    await eventually(() => expect(app.services.tools.cachePic(PIC)).toMatch(/^blob:/))
     expect(download).not.toHaveBeenCalled()
   })
 
   it('shows the address for a deleted copy, forgets it, and downloads anew on the next call', async () => {
     const { app, download, cachePic } = setup()
     cachePic(PIC)
-    await vi.waitFor(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
+    await eventually(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
     const path = app.storage.get<string>(picKey(PIC))
     await app.services.platform.files.remove(path)
     expect(cachePic(PIC)).toBe(PIC)
-    await vi.waitFor(() => expect(app.storage.get(picKey(PIC))).toBe(''))
+    await eventually(() => expect(app.storage.get(picKey(PIC))).toBe(''))
     expect(download).toHaveBeenCalledTimes(1)
     expect(cachePic(PIC)).toBe(PIC)
     expect(download).toHaveBeenCalledTimes(2)
@@ -68,11 +69,11 @@ describe('cachePic', () => {
   it('keeps false after a failed save, and tries again after a download without reply', async () => {
     const { app, download, cachePic } = setup('no-reply')
     cachePic(PIC)
-    await vi.waitFor(() => expect(app.storage.get(picKey(PIC))).toBe(''))
+    await eventually(() => expect(app.storage.get(picKey(PIC))).toBe(''))
     app.server.downloads.set(PIC, { status: 200, body: new Blob(['png']) })
     vi.spyOn(app.services.platform.files, 'save').mockRejectedValue(new Error('quota'))
     cachePic(PIC)
-    await vi.waitFor(() => expect(app.logs.some((l) => l[0] === 'cachePic save failed')).toBe(true))
+    await eventually(() => expect(app.logs.some((l) => l[0] === 'cachePic save failed')).toBe(true))
     expect(cachePic(PIC)).toBe(PIC)
     expect(app.storage.get(picKey(PIC))).toBe(false)
     expect(download).toHaveBeenCalledTimes(2)

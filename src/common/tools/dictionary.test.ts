@@ -4,6 +4,7 @@ import { createTestApp, TEST_HOST, type TestApp } from '../../testing/testApp'
 import { createSqliteLoader, type SqliteLoader } from '../../platform/sqlite'
 import { createDictionaryTools, type DicEntry } from './dictionary'
 import { md5 } from './request'
+import { eventually } from '../../testing/eventually'
 
 // under Vitest the engine's wasm comes straight from the package
 const require = createRequire(import.meta.url)
@@ -47,7 +48,7 @@ async function setup(options: { storage?: Record<string, unknown>; loader?: Sqli
 }
 
 async function saved(app: TestApp) {
-  await vi.waitFor(() => expect(app.storage.get(FILE_KEY)).not.toBe(''))
+  await eventually(() => expect(app.storage.get(FILE_KEY)).not.toBe(''))
 }
 
 const listRequests = (app: TestApp) => app.server.requestsTo('/api/data_dic/getList')
@@ -71,12 +72,12 @@ describe('initDataDic', () => {
     app.storage.set(FILE_KEY, kept)
     const download = vi.spyOn(app.services.platform.http, 'download')
     dic.initDataDic()
-    await vi.waitFor(async () => expect(await dic.getDicList('DRUGROUTE')).toEqual([{ table_name: 'DRUGROUTE', code: '9', name: '外用' }]))
+    await eventually(async () => expect(await dic.getDicList('DRUGROUTE')).toEqual([{ table_name: 'DRUGROUTE', code: '9', name: '外用' }]))
     expect(download).not.toHaveBeenCalled()
 
     await files.remove(kept)
     dic.initDataDic()
-    await vi.waitFor(() => expect(app.storage.get(FILE_KEY)).not.toBe(kept))
+    await eventually(() => expect(app.storage.get(FILE_KEY)).not.toBe(kept))
     expect(download).toHaveBeenCalledWith(FILE_URL, 60000)
   })
 
@@ -97,7 +98,7 @@ describe('initDataDic', () => {
     const { app, dic } = await setup()
     vi.spyOn(app.services.platform.files, 'save').mockRejectedValue(new Error('quota'))
     dic.initDataDic()
-    await vi.waitFor(() => expect(app.logs.some((l) => l[0] === 'data_dic save failed')).toBe(true))
+    await eventually(() => expect(app.logs.some((l) => l[0] === 'data_dic save failed')).toBe(true))
     expect(app.storage.get(FILE_KEY)).toBe('')
   })
 })

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../testing/testApp'
+import { eventually } from '../../testing/eventually'
 
 const PATH = '/api/public/checkAppVersion'
 const APP_URL = 'http://standin.test/download/lantang-pharmacy-1.1.apk'
@@ -66,7 +67,7 @@ describe('checkVersion', () => {
     const { app, platformApp } = setup()
     app.ui.script('confirm')
     app.services.tools.checkVersion()
-    await vi.waitFor(() => expect(platformApp.installed).toHaveLength(1))
+    await eventually(() => expect(platformApp.installed).toHaveLength(1))
     expect(app.ui.waitings).toEqual([
       {
         titles: ['正在下载最新版本,请稍等……', '下载进度：0%', '下载进度：50%', '下载进度：100%'],
@@ -102,7 +103,7 @@ describe('checkVersion', () => {
     const stored = app.storage.keys()
     app.ui.script('confirm')
     app.services.tools.checkVersion()
-    await vi.waitFor(() => expect(app.ui.modals).toHaveLength(2))
+    await eventually(() => expect(app.ui.modals).toHaveLength(2))
     expect(app.ui.modals[1].options).toEqual({ title: '升级提示', content: text, showCancel: false })
     expect(app.ui.waitings.every((w) => w.closed)).toBe(true)
     expect(platformApp.installed).toEqual([])

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPay, PayError } from '../pay'
+import { eventually } from '../../testing/eventually'
 
 const ORDER = 'app_id=2021&biz_content={"out_trade_no":"LT20240601001","total_amount":"36.50"}'
 
 const sheet = () => document.querySelector('[data-test="pay-sheet"]') as HTMLElement | null
 
 // the sheet's code loads on the first payment
-const shown = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('the payment sheet is not open')), { timeout: 5000 })
+const shown = () => eventually(() => sheet() ?? Promise.reject(new Error('the payment sheet is not open')))
 
 const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CancelledError, type ChooseImageOptions } from '../media'
 import { fitWithin } from './compress'
 import { chooseImage } from './picker'
+import { eventually } from '../../testing/eventually'
 
 vi.mock('./compress', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./compress')>()),
@@ -10,7 +11,7 @@ vi.mock('./compress', async (importOriginal) => ({
 
 const host = () => ({ parent: document.body, win: window })
 const q = (test: string) => document.querySelector(`[data-test="${test}"]`) as HTMLElement | null
-const waitFor = (test: string) => vi.waitFor(() => q(test) ?? Promise.reject(new Error(`${test} is not shown`)))
+const waitFor = (test: string) => eventually(() => q(test) ?? Promise.reject(new Error(`${test} is not shown`)))
 
 const picture = (name: string, type = 'image/png') => new File([name], name, { type })
 

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CancelledError } from '../media'
 import type { CodeDetector, DetectedCode } from './detector'
 import { NOTES, scanCode, type ScannerDeps } from './scanner'
+import { eventually } from '../../testing/eventually'
 
 const q = (test: string) => document.querySelector(`[data-test="${test}"]`) as HTMLElement | null
-const shown = (test: string) => vi.waitFor(() => q(test) ?? Promise.reject(new Error(`${test} is not shown`)))
+const shown = (test: string) => eventually(() => q(test) ?? Promise.reject(new Error(`${test} is not shown`)))
 
 function fakeStream() {
   const track = { stop: vi.fn() }
@@ -68,7 +69,7 @@ describe('the scanner', () => {
     ;(await shown('scanner-type')).click()
     await shown('scanner-code')
     q('scanner-confirm')!.click()
-    await vi.waitFor(() => expect(q('scanner-note')?.textContent).toBe(NOTES.emptyCode))
+    await eventually(() => expect(q('scanner-note')?.textContent).toBe(NOTES.emptyCode))
     fill('  6920000000018 ')
     q('scanner-confirm')!.click()
     await expect(scan).resolves.toEqual({ result: '6920000000018' })
@@ -105,7 +106,7 @@ describe('the scanner', () => {
   ])('%s rejects with CancelledError and turns the camera off', async (_name, close) => {
     const { scan, track } = open()
     await shown('scanner')
-    await vi.waitFor(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalled())
+    await eventually(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalled())
     close()
     const error = await scan.catch((e: unknown) => e)
     expect(error).toBeInstanceOf(CancelledError)
@@ -116,7 +117,7 @@ describe('the scanner', () => {
 
   it('a camera that cannot start says so and still takes a typed code', async () => {
     const { scan } = open({ camera: 'fails' })
-    await vi.waitFor(() => expect(q('scanner-note')?.textContent).toBe(NOTES.noCamera))
+    await eventually(() => expect(q('scanner-note')?.textContent).toBe(NOTES.noCamera))
     q('scanner-type')!.click()
     await shown('scanner-code')
     fill('12345670')
@@ -126,7 +127,7 @@ describe('the scanner', () => {
 
   it('closing after the camera could not start rejects with the camera\'s error', async () => {
     const { scan } = open({ camera: 'fails' })
-    await vi.waitFor(() => expect(q('scanner-note')?.textContent).toBe(NOTES.noCamera))
+    await eventually(() => expect(q('scanner-note')?.textContent).toBe(NOTES.noCamera))
     q('scanner-close')!.click()
     const error = await scan.catch((e: unknown) => e)
     expect(error).not.toBeInstanceOf(CancelledError)
@@ -140,7 +141,7 @@ describe('the scanner', () => {
     ;(await shown('scanner-close')).click()
     await expect(scan).rejects.toBeInstanceOf(CancelledError)
     grant(stream)
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    await eventually(() => expect(track.stop).toHaveBeenCalled())
   })
 
   it('a decoder that cannot load still takes a typed code, and fails an album picture', async () => {

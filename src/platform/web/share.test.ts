@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CancelledError } from '../media'
 import type { ShareOptions } from '../share'
 import { createBrowserShare } from './share'
+import { eventually } from '../../testing/eventually'
 
 const GOODS: ShareOptions = {
   provider: 'weixin',
@@ -14,7 +15,7 @@ const GOODS: ShareOptions = {
 }
 
 const q = (test: string) => document.querySelector(`[data-test="${test}"]`) as HTMLElement | null
-const shown = () => vi.waitFor(() => q('share-sheet') ?? Promise.reject(new Error('the share sheet is not open')))
+const shown = () => eventually(() => q('share-sheet') ?? Promise.reject(new Error('the share sheet is not open')))
 
 /** a window whose navigator has the given share function (or none) */
 function hostWith(share?: (data: ShareData) => Promise<void>) {

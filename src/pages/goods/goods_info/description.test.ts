@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { INFO, openDetail, record, setupDetail } from './detailTesting'
 import { OnScreenObserver } from '../../../components/goods/listTesting'
+import { eventually } from '../../../testing/eventually'
 
 // the pictures of the page are on the screen
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))
@@ -19,7 +20,7 @@ describe('the goods description', () => {
       }),
     })
     const p = await openDetail(app)
-    await vi.waitFor(() => expect(p.find('[data-test="rich-text"] h3')?.textContent).toBe('功能主治'))
+    await eventually(() => expect(p.find('[data-test="rich-text"] h3')?.textContent).toBe('功能主治'))
     const html = p.find('[data-test="rich-text"]')!.innerHTML
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:/i)
     ;(p.find('[data-test="rich-text"] p') as HTMLElement).click()
