@@ -3,7 +3,7 @@ import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
 import type { UserInfo } from '../../common/keys'
 import { createLoginSteps, type LoginStepState } from './loginSteps'
-import { NO_DATA, replyText } from './replyText'
+import { NO_DATA, replyText } from '../../common/replyText'
 
 export interface LoginState extends LoginStepState {
   account: string

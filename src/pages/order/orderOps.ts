@@ -1,11 +1,7 @@
 // The three order operations of the list and the detail: a confirm dialog, the request, the outcome.
-import { isOk, type Envelope } from '../../common/tools'
+import { isOk } from '../../common/tools'
 import type { AppServices } from '../../app/services'
-
-/** The server's reason; a body that was no envelope carries none, and the request tools' text stands in. */
-export function msgOf(reply: Envelope): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '获取数据失败'
-}
+import { replyText } from '../../common/replyText'
 
 export type OrderOpName = 'confirm' | 'cancel' | 'del'
 
@@ -30,6 +26,6 @@ export async function runOrderOp(app: Pick<AppServices, 'ui' | 'tools'>, op: Ord
     void ui.showToast({ title: '操作成功', icon: 'none' })
     return true
   }
-  void ui.showToast({ title: msgOf(reply), icon: 'none' })
+  void ui.showToast({ title: replyText(reply), icon: 'none' })
   return false
 }

@@ -4,7 +4,7 @@ import { isOk } from '../../common/tools'
 import type { PayMethod } from '../../common/payment'
 import type { DepositData } from '../../common/records/deposit'
 import { endWith } from '../order/orderDetails'
-import { replyText } from '../login/replyText'
+import { replyText } from '../../common/replyText'
 import { createPayScreen } from './payScreen'
 
 // the deposit is not paid offline

@@ -8,7 +8,7 @@ import type { Sysconf } from '../../../common/keys'
 import { BUTTONS, COLLECT, COLLECT_FILL, SHARE_ICON, shareKind, shareTargets, type ActionButton, type PopupName, type ShareTarget } from './detailConfig'
 import { TEXT } from './texts'
 import { RECORD_PATH, recordFields, recordKeys } from './recordRequest'
-import { replyText } from '../../login/replyText'
+import { replyText } from '../../../common/replyText'
 
 type Query = { goods_id?: string; barcode?: string; goods_code?: string; shop_id?: string }
 

@@ -1,7 +1,7 @@
 import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import { useAccountForm } from '../accountForm'
-import { replyText } from '../replyText'
+import { replyText } from '../../../common/replyText'
 
 export default definePage((page) => {
   const { tools, ui, router } = page.app

@@ -23,11 +23,6 @@ export interface AddressFormState extends RegionColumns {
   submitting: boolean
 }
 
-// a body that was no envelope carries no reason; the request tools' own text stands in
-export function msgOf(reply: { msg?: unknown }): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '获取数据失败'
-}
-
 const REGIONS_PENDING = '地区信息正在获取，请稍候再试'
 const LOCATE_FAILED = '定位失败'
 

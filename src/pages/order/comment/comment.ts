@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { CommentSubmission } from '../../../common/records/order'
-import { msgOf } from '../orderOps'
+import { replyText } from '../../../common/replyText'
 
 export const RATINGS = [
   { star: 3, name: '好评', icon: 'comment_good' },
@@ -60,7 +60,7 @@ export default definePage((page: PageContext<{ did?: string }>) => {
       const body: CommentSubmission = { did: state.did, star: state.star, msg: state.msg, img: state.img_list.join('|') }
       const reply = await tools.request('/api/Comment/submitComment', { ...body })
       if (!reply) return
-      if (!isOk(reply)) return void ui.showToast({ title: msgOf(reply), icon: 'none' })
+      if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
       await ui.showModal({ content: '评论成功', showCancel: false })
       void router.navigateBack()
     } finally {

@@ -4,7 +4,7 @@ import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { OrderDetail, OrderLine, RefundApplication } from '../../../common/records/order'
 import { endWith, fetchOrderDetails, ORDER_ERROR } from '../orderDetails'
-import { msgOf } from '../orderOps'
+import { replyText } from '../../../common/replyText'
 
 export const REASON_MAX = 150
 /** after a taken request the page closes this much later */
@@ -79,7 +79,7 @@ export default definePage((page: PageContext<{ order_id?: string; goods_index?: 
     const body: RefundApplication = { did: state.line.did, refund_money: state.refund_money, apply_reason: state.refund_reason }
     const reply = await tools.request('/api/goods_order/applyBackMoney', { ...body })
     if (!reply) return void (state.submitting = false)
-    void ui.showToast({ title: msgOf(reply), icon: 'none' })
+    void ui.showToast({ title: replyText(reply), icon: 'none' })
     if (!isOk(reply)) return void (state.submitting = false)
     closing = setTimeout(() => void router.navigateBack(), CLOSE_MS)
   }

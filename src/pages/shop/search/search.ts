@@ -3,7 +3,7 @@ import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import { KEY, type GpsInfo } from '../../../common/keys'
 import type { ShopInfo } from '../../../common/records/shop'
-import { replyText } from '../../login/replyText'
+import { replyText } from '../../../common/replyText'
 
 export type ShopRow = Pick<ShopInfo, 'id' | 'shop_name' | 'address' | 'distance'>
 

@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import { KEY, type GpsInfo } from '../../../common/keys'
 import type { ShopInfo } from '../../../common/records/shop'
-import { replyText } from '../../login/replyText'
+import { replyText } from '../../../common/replyText'
 
 /** The detail before its reply: the fields the page shows, empty. */
 type ShownShop = Omit<ShopInfo, 'lat' | 'lng' | 'id'> & { id: number | string; lat: number | string; lng: number | string }

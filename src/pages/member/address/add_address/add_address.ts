@@ -1,6 +1,7 @@
 import { definePage } from '../../../../platform/page'
 import { isOk } from '../../../../common/tools'
-import { createAddressForm, msgOf } from '../addressForm'
+import { createAddressForm } from '../addressForm'
+import { replyText } from '../../../../common/replyText'
 
 export default definePage((page) => {
   const { ui, router } = page.app
@@ -13,7 +14,7 @@ export default definePage((page) => {
   async function submit() {
     const reply = await form.save('/api/user_address/add')
     if (!reply) return
-    if (!isOk(reply)) return void ui.showToast({ title: msgOf(reply), icon: 'none' })
+    if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
     // the toast stays up over the list, which reloads when it shows
     void ui.showToast({ title: '添加成功', icon: 'none' })
     void router.navigateBack(1)

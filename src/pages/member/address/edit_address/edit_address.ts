@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../../../platform/page'
 import { isOk } from '../../../../common/tools'
 import type { UserAddress } from '../../../../common/records/address'
-import { createAddressForm, msgOf } from '../addressForm'
+import { createAddressForm } from '../addressForm'
+import { replyText } from '../../../../common/replyText'
 
 export default definePage((page) => {
   const { ui, router, tools } = page.app
@@ -38,7 +39,7 @@ export default definePage((page) => {
   async function submit() {
     const reply = await form.save('/api/user_address/edit', { id: state.address_id })
     if (!reply) return
-    if (!isOk(reply)) return void ui.showToast({ title: msgOf(reply), icon: 'none' })
+    if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
     void ui.showToast({ title: '修改成功', icon: 'none' })
     void router.navigateBack(1)
   }
@@ -47,7 +48,7 @@ export default definePage((page) => {
   async function setDefault(on: boolean) {
     state.is_default = on
     const reply = await tools.request('/api/user_address/setDefault', { id: state.address_id })
-    if (reply) void ui.showToast({ title: msgOf(reply), icon: 'none' })
+    if (reply) void ui.showToast({ title: replyText(reply), icon: 'none' })
   }
 
   async function del() {
@@ -56,7 +57,7 @@ export default definePage((page) => {
     try {
       const reply = await tools.request('/api/user_address/del', { id: state.address_id })
       if (!reply) return
-      if (!isOk(reply)) return void ui.showToast({ title: msgOf(reply), icon: 'none' })
+      if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
       await ui.showModal({ content: '删除成功', showCancel: false })
       void router.navigateBack(1)
     } finally {

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../common/tools'
+import type { Envelope } from './tools'
 
 // a body that was no envelope carries no reason; the request tools' own text stands in
 export const NO_DATA = '获取数据失败'
