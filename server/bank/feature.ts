@@ -1,6 +1,7 @@
 // The stand-in's bank-card payment: the page the app frames and the notify its button posts.
 import { randomBytes } from 'node:crypto'
 import type { Feature } from '../context.ts'
+import { fail, ok } from '../envelope.ts'
 import { asBody } from '../http/router.ts'
 import { gatewayPage } from './page.ts'
 import { bankOf, UNKNOWN_ORDER } from './settle.ts'
@@ -28,6 +29,6 @@ export const bank: Feature = (ctx) => {
     const body = asBody(req.body)
     const order = text(body.order).trim()
     const outcome = order ? await bankOf(ctx).settle({ order, amount: text(body.amount), sign: text(body.sign) }) : { ok: false as const, msg: UNKNOWN_ORDER }
-    return outcome.ok ? { code: 1, msg: '支付成功', data: null } : { code: 0, msg: outcome.msg, data: null }
+    return outcome.ok ? ok(null, '支付成功') : fail(outcome.msg)
   })
 }

@@ -1,11 +1,6 @@
 // The fake bank's payment page: the order and the amount from its address, and one button.
+import { escapeHtml } from '../http/escape.ts'
 import type { BankPayment } from './settle.ts'
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c])
-}
 
 export function gatewayPage(payment: BankPayment, nonce: string): string {
   const { order, amount } = payment

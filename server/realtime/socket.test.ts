@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { session } from '../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../testing/test-server.ts'
 import { setCounters } from './feature.ts'
 import { registerMethod } from './methods.ts'
 import { socketUrl, TestClient } from './test-client.ts'
-import { CUSTOMER_MOBILE, DOCTOR_MOBILE, session } from './test-support.ts'
+import { CUSTOMER_MOBILE, DOCTOR_MOBILE } from './test-support.ts'
 
 let server: TestServer
 let url: string

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../testing/test-server.ts'
 import { socketUrl, TestClient } from './test-client.ts'
-import { CUSTOMER_MOBILE, DOCTOR_MOBILE, hook, session } from './test-support.ts'
+import { CUSTOMER_MOBILE, DOCTOR_MOBILE, hook } from './test-support.ts'
 
 let server: TestServer
 let url: string

@@ -15,10 +15,3 @@ export async function hook(server: TestServer, method: 'GET' | 'POST', url: stri
   const res = await server.inject(options)
   return { status: res.statusCode, body: res.json() as Record<string, unknown> }
 }
-
-/** A new session of a seeded user: its token and user id. */
-export async function session(server: TestServer, mobile: string): Promise<{ token: string; id: number }> {
-  const { status, body } = await hook(server, 'POST', '/__test/session', { mobile })
-  if (status !== 200) throw new Error(`no session for ${mobile}: ${JSON.stringify(body)}`)
-  return { token: body.token as string, id: (body.user as { id: number }).id }
-}

@@ -1,5 +1,8 @@
 import type { NewUser } from '../accounts/users.ts'
 
+/** The seeded customer whose orders, addresses, claims and invoice profile the shop's seed fills in. */
+export const DEMO_CUSTOMER_MOBILE = '13800000000'
+
 /**
  * Seeded accounts: two customers and one practitioner of each role; all share the demo password.
  * The first customer is verified by real name and has the demo pay password; the second has neither.
@@ -7,7 +10,7 @@ import type { NewUser } from '../accounts/users.ts'
 export const DEMO_USERS: NewUser[] = (
   [
     {
-      mobile: '13800000000',
+      mobile: DEMO_CUSTOMER_MOBILE,
       user_login: 'kehu',
       cert_type: 0,
       user_nickname: '林小溪',
@@ -16,7 +19,7 @@ export const DEMO_USERS: NewUser[] = (
       balance: '1280.50',
       score: 360,
       coupon_num: 3,
-      bank_info: { alipay: { account: '13800000000' } },
+      bank_info: { alipay: { account: DEMO_CUSTOMER_MOBILE } },
       user_level_txt: '普通会员',
       real_name: '林小溪',
       is_audit: 1,

@@ -34,15 +34,19 @@ const GLYPHS: ((ink: string) => string)[] = [
 
 const COLOURS = ['#f26b5b', '#f4a63a', '#f08aa0', '#e0557a', '#f7c948', '#6cc4a1', '#4f9be8', '#45c28f']
 
-function tint(hex: string, amount: number): string {
+/** A colour `amount` of the way from `hex` towards the grey level `towards` (255 white, 0 black). */
+function mix(hex: string, towards: number, amount: number): string {
   const n = Number.parseInt(hex.slice(1), 16)
-  const mix = (c: number) => Math.round(c + (255 - c) * amount)
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix)
+  const channel = (c: number) => Math.round(c + (towards - c) * amount)
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(channel)
   return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`
 }
+export const tint = (hex: string, amount: number) => mix(hex, 255, amount)
+export const shade = (hex: string, amount: number) => mix(hex, 0, amount)
 
-function svg(body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">\n${body}\n</svg>\n`
+/** An SVG document of that size around `body`. */
+export function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>\n`
 }
 
 /** Top categories: white glyph on full colour; groups and leaves: coloured glyph on ever lighter tints. */
@@ -51,7 +55,7 @@ export function categorySvg(topIndex: number, level: 1 | 2 | 3): string {
   const glyph = GLYPHS[topIndex % GLYPHS.length]
   const background = level === 1 ? colour : tint(colour, level === 2 ? 0.7 : 0.85)
   const ink = level === 1 ? WHITE : colour
-  return svg(`<rect width="120" height="120" rx="24" fill="${background}"/>\n${glyph(ink)}`)
+  return svg(120, 120, `<rect width="120" height="120" rx="24" fill="${background}"/>\n${glyph(ink)}`)
 }
 
 const ROLE_COLOURS = ['#45EFC5', '#4f9be8', '#8a6de9', '#45c28f', '#f4a63a', '#e0557a']
@@ -59,7 +63,7 @@ const ROLE_COLOURS = ['#45EFC5', '#4f9be8', '#8a6de9', '#45c28f', '#f4a63a', '#e
 /** A head-and-shoulders avatar in the role's colour. */
 export function avatarSvg(role: number): string {
   const colour = ROLE_COLOURS[role % ROLE_COLOURS.length]
-  return svg(`<rect width="120" height="120" fill="${tint(colour, 0.75)}"/>
+  return svg(120, 120, `<rect width="120" height="120" fill="${tint(colour, 0.75)}"/>
 <circle cx="60" cy="48" r="22" fill="${colour}"/>
 <path d="M20 120c0-26 18-40 40-40s40 14 40 40z" fill="${colour}"/>
 <path d="M52 84h16l-8 14z" fill="${WHITE}"/>`)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { UserAddress } from '../../../src/common/records/address.ts'
+import { reseed, tokenOf } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 
 let server: TestServer
@@ -15,9 +16,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000000' } })).json().token
-  otherToken = (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000003' } })).json().token
+  await reseed(server)
+  token = await tokenOf(server, '13800000000')
+  otherToken = await tokenOf(server, '13800000003')
 })
 
 describe('the address book endpoints', () => {

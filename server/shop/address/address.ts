@@ -1,10 +1,13 @@
 // The address book's endpoints: the caller's own addresses only.
 import type Database from 'better-sqlite3'
 import type { CityInfo, UserAddress } from '../../../src/common/records/address.ts'
+import { userIdByMobile } from '../../accounts/users.ts'
 import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
-import { nowSeconds, wholeOf } from '../cart/fields.ts'
+import { DEMO_CUSTOMER_MOBILE } from '../../seed/demo-users.ts'
+import { wholeOf } from '../input.ts'
 import { paged } from '../paged.ts'
+import { nowSeconds } from '../time.ts'
 import { districtIndex, type DistrictIndex } from './regions.ts'
 
 export const ADDRESS_MSG = {
@@ -173,11 +176,11 @@ export const addressFeature: Feature = (ctx) => {
 
 /** Seed: the demo customer's two addresses in 杭州市, the first the default. */
 export function seedAddresses(db: Database.Database): void {
-  const demo = db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number } | undefined
-  if (!demo) return
+  const demo = userIdByMobile(db, DEMO_CUSTOMER_MOBILE)
+  if (demo === undefined) return
   const add = db.prepare('INSERT INTO user_addresses (user_id, user_name, mobile, address, area_id, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const now = nowSeconds()
-  add.run(demo.id, '林小溪', '13800000000', '文三路478号华星时代广场A座1203室', 330106, 1, now - 86400 * 30)
-  add.run(demo.id, '林国强', '13957112345', '解放路138号金都大厦6楼', 330102, 0, now - 86400 * 7)
+  add.run(demo, '林小溪', DEMO_CUSTOMER_MOBILE, '文三路478号华星时代广场A座1203室', 330106, 1, now - 86400 * 30)
+  add.run(demo, '林国强', '13957112345', '解放路138号金都大厦6楼', 330102, 0, now - 86400 * 7)
 }
 

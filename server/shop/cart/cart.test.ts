@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { CartGroup } from '../../../src/common/records/cart.ts'
+import { reseed, tokenOf } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 
 const CUSTOMER = '13800000000'
@@ -55,9 +56,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  token = (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile: CUSTOMER } })).json().token
-  otherToken = (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile: OTHER } })).json().token
+  await reseed(server)
+  token = await tokenOf(server, CUSTOMER)
+  otherToken = await tokenOf(server, OTHER)
 })
 
 describe('the cart endpoints', () => {

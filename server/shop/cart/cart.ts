@@ -2,11 +2,13 @@
 // into the cart. The totals of a selection come from the checkout's preview (server/shop/checkout/).
 import type { CustomCartData, SeeCartData } from '../../../src/common/records/cart.ts'
 import { CART_EMPTY_CODE } from '../../../src/common/records/cart.ts'
+import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
+import { idListOf, wholeOf } from '../input.ts'
 import { yuan } from '../money.ts'
-import { idListOf, nowSeconds, wholeOf } from './fields.ts'
+import { nowSeconds } from '../time.ts'
 import { cartQueries, groupLines, type LineRow } from './lines.ts'
 import { PrescriptionBook } from './prescriptions.ts'
 import { computeTotals, priceAtShop, type Totals } from './totals.ts'
@@ -156,12 +158,12 @@ export const cartFeature: Feature = (ctx) => {
   // lets browser tests give a customer a prescription whose goods the cart takes in
   ctx.testRoute('POST', 'cart/prescription', (req, reply) => {
     const { mobile, p_code, lines: given } = asBody(req.body)
-    const found = typeof mobile === 'string' ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined) : undefined
+    const userId = typeof mobile === 'string' ? userIdByMobile(db, mobile) : undefined
     const items = Array.isArray(given) ? given.map((l) => asBody(l)).map((l) => ({ goods_id: wholeOf(l.goods_id), num: wholeOf(l.num) ?? 1 })) : []
-    if (!found || typeof p_code !== 'string' || p_code === '' || items.length === 0 || items.some((l) => l.goods_id === null)) {
+    if (userId === undefined || typeof p_code !== 'string' || p_code === '' || items.length === 0 || items.some((l) => l.goods_id === null)) {
       return reply.code(400).send({ error: 'mobile, p_code and lines [{goods_id, num}] are needed' })
     }
-    book.register(p_code, { user_id: found.id, lines: items as { goods_id: number; num: number }[] })
+    book.register(p_code, { user_id: userId, lines: items as { goods_id: number; num: number }[] })
     return { ok: true }
   })
   ctx.onReset(() => book.clear())

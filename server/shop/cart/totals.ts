@@ -1,19 +1,9 @@
 // The goods total and the promotion discount of some lines of one shop, in whole cents.
 // The cart's totals answer with it now; the checkout's order preview builds on it.
 import type Database from 'better-sqlite3'
+import type { DiscountRule, GiftRule } from '../../../src/common/records/goods.ts'
+import { promotionRules } from '../catalogue/promotions.ts'
 import { cents } from '../money.ts'
-
-/** Buy man_num pieces, get give_num pieces free. */
-export interface GiftRule {
-  man_num: number
-  give_num: number
-}
-
-/** From man_num pieces on, pay `discount` tenths of the price ("9" is 90 %, "8.5" is 85 %). */
-export interface DiscountRule {
-  man_num: number
-  discount: string
-}
 
 /** One goods of the lines, at the shop's current price, with the shop's rules for it. */
 export interface PricedLine {
@@ -88,19 +78,12 @@ export function computeTotals(lines: readonly PricedLine[]): Totals {
  */
 export function priceAtShop(db: Database.Database, shopId: number, items: readonly { goods_id: number; num: number }[]): PricedLine[] | null {
   const offer = db.prepare('SELECT price FROM shop_goods WHERE shop_id = ? AND goods_id = ?')
-  const gifts = db.prepare('SELECT man_num, give_num FROM gift_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
-  const discounts = db.prepare('SELECT man_num, discount FROM discount_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
+  const rules = promotionRules(db)
   const out: PricedLine[] = []
   for (const item of items) {
     const row = offer.get(shopId, item.goods_id) as { price: number } | undefined
     if (!row) return null
-    out.push({
-      goods_id: item.goods_id,
-      num: item.num,
-      price: row.price,
-      gift_rules: gifts.all(shopId, item.goods_id) as GiftRule[],
-      discount_rules: discounts.all(shopId, item.goods_id) as DiscountRule[],
-    })
+    out.push({ goods_id: item.goods_id, num: item.num, price: row.price, ...rules(shopId, item.goods_id) })
   }
   return out
 }

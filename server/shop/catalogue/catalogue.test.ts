@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { imageDir } from '../../seed/pictures.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
-import { chinaDate } from './dates.ts'
+import { chinaDate } from '../time.ts'
 import { FIXED_PICTURES } from './pictures.ts'
 import { ean13 } from './seed.ts'
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { CommentCount, CommentRow } from '../../../src/common/records/comment.ts'
+import { reseed } from '../../testing/sessions.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
 import { addComment } from './comments.ts'
-import { goodsIdOf, onlySeededComments, page, reseed } from './test-kit.ts'
+import { goodsIdOf, onlySeededComments, page } from './test-kit.ts'
 
 let server: TestServer
 let goods: number

@@ -4,8 +4,9 @@ import type { CommentCount, CommentRow } from '../../../src/common/records/comme
 import type { Feature } from '../../context.ts'
 import { ok } from '../../envelope.ts'
 import { absolutePicture } from '../../http/public-url.ts'
-import { chinaMinute, nowSeconds } from './dates.ts'
-import { idOf, pageOf } from './rows.ts'
+import { idOf } from '../input.ts'
+import { pagedRecords } from '../paged.ts'
+import { chinaMinute, nowSeconds } from '../time.ts'
 
 /** A comment as the order comment form hands it over. */
 export interface NewComment {
@@ -118,6 +119,6 @@ export const comments: Feature = (ctx) => {
       params.push(star)
     }
     const rows = db.prepare(`SELECT ${COMMENT_COLUMNS} FROM comments WHERE ${where.join(' AND ')} ${NEWEST_FIRST}`).all(...params) as CommentData[]
-    return ok(pageOf(rows, body.page, (r) => commentRow(req, r)))
+    return ok(pagedRecords(rows, body.page, (r) => commentRow(req, r)))
   })
 }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Coupon } from '../../../src/common/records/coupon.ts'
+import { reseed, tokenOf, userIdOf } from '../../testing/sessions.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
-import { chinaDate } from './dates.ts'
-import { DEMO_CUSTOMER, OTHER_USER, goodsIdOf, reseed, tokenOf, userIdOf } from './test-kit.ts'
+import { chinaDate } from '../time.ts'
+import { DEMO_CUSTOMER, OTHER_USER, goodsIdOf } from './test-kit.ts'
 
 let server: TestServer
 let customer: string

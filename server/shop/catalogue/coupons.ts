@@ -1,10 +1,11 @@
 import type { Coupon } from '../../../src/common/records/coupon.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
+import { idOf } from '../input.ts'
 import { yuan } from '../money.ts'
-import { chinaDate, nowSeconds } from './dates.ts'
+import { chinaDate, nowSeconds } from '../time.ts'
 import { GOODS_MISSING } from './goods-info.ts'
-import { idOf, offerOf } from './rows.ts'
+import { offerOf } from './rows.ts'
 
 export const PLATFORM_SHOP_NAME = '全平台通用'
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FavoriteToggle, GoodsActives, GoodsInfo } from '../../../src/common/records/goods.ts'
+import { reseed, tokenOf } from '../../testing/sessions.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
-import { DEMO_CUSTOMER, OTHER_USER, goodsIdOf, onlySeededComments, reseed, tokenOf } from './test-kit.ts'
+import { DEMO_CUSTOMER, OTHER_USER, goodsIdOf, onlySeededComments } from './test-kit.ts'
 
 let server: TestServer
 let customer: string

@@ -1,12 +1,14 @@
 import type { CommentPreview } from '../../../src/common/records/comment.ts'
-import type { DiscountRule, FavoriteToggle, GiftRule, GoodsActives, GoodsInfo } from '../../../src/common/records/goods.ts'
+import type { FavoriteToggle, GoodsActives, GoodsInfo } from '../../../src/common/records/goods.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { absolutePicture } from '../../http/public-url.ts'
+import { idOf, trimmedTextOf } from '../input.ts'
 import { yuan } from '../money.ts'
+import { chinaMinute, nowSeconds } from '../time.ts'
 import { commentCounts, commentPictures, newestComment } from './comments.ts'
-import { chinaMinute, nowSeconds } from './dates.ts'
-import { idOf, offerOf, textOf } from './rows.ts'
+import { promotionRules } from './promotions.ts'
+import { offerOf } from './rows.ts'
 
 export const GOODS_MISSING = '商品不存在'
 export const NOT_SOLD_HERE = '该药店暂未销售此商品'
@@ -51,17 +53,16 @@ export const goodsInfo: Feature = (ctx) => {
   const favorite = db.prepare('SELECT id FROM favorites WHERE user_id = ? AND goods_id = ? AND shop_id = ?')
   const addFavorite = db.prepare('INSERT INTO favorites (user_id, goods_id, shop_id, created_at) VALUES (?, ?, ?, ?)')
   const dropFavorite = db.prepare('DELETE FROM favorites WHERE id = ?')
-  const gifts = db.prepare('SELECT man_num, give_num FROM gift_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
-  const discounts = db.prepare('SELECT man_num, discount FROM discount_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
+  const rules = promotionRules(db)
   const exists = db.prepare('SELECT id FROM goods WHERE id = ?')
 
   /** The goods named by id, else by goods code, else by barcode: the first key that is given. */
   function findGoods(body: Record<string, unknown>): GoodsData | undefined {
     const id = idOf(body.id)
     if (id) return byId.get(id) as GoodsData | undefined
-    const code = textOf(body.goods_code)
+    const code = trimmedTextOf(body.goods_code)
     if (code) return byCode.get(code) as GoodsData | undefined
-    const barcode = textOf(body.barcode)
+    const barcode = trimmedTextOf(body.barcode)
     if (barcode) return byBarcode.get(barcode) as GoodsData | undefined
     return undefined
   }
@@ -115,10 +116,8 @@ export const goodsInfo: Feature = (ctx) => {
     const goodsId = idOf(body.goods_id)
     if (!exists.get(goodsId)) return fail(GOODS_MISSING)
     const offer = offerOf(db, goodsId, idOf(body.shop_id))
-    const actives: GoodsActives = offer
-      ? { giftRules: gifts.all(offer.shop_id, goodsId) as GiftRule[], discRules: discounts.all(offer.shop_id, goodsId) as DiscountRule[] }
-      : { giftRules: [], discRules: [] }
-    return ok(actives)
+    const found = offer ? rules(offer.shop_id, goodsId) : { gift_rules: [], discount_rules: [] }
+    return ok<GoodsActives>({ giftRules: found.gift_rules, discRules: found.discount_rules })
   })
 
   const toggle = db.transaction((userId: number, goodsId: number, shopId: number): boolean => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Banner, GoodsCategory, GoodsInfo, GoodsRow, IndexData } from '../../../src/common/records/goods.ts'
+import { reseed } from '../../testing/sessions.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
 import { categorySubtree } from './rows.ts'
-import { commentSumOf, page, reseed } from './test-kit.ts'
+import { commentSumOf, page } from './test-kit.ts'
 
 let server: TestServer
 beforeAll(async () => {

@@ -2,7 +2,10 @@ import type { Banner, GoodsCategory, IndexData } from '../../../src/common/recor
 import type { Feature } from '../../context.ts'
 import { ok } from '../../envelope.ts'
 import { absolutePicture } from '../../http/public-url.ts'
-import { GOODS_ROW_COLUMNS, type GoodsRowData, categorySubtree, goodsRow, idOf, pageOf } from './rows.ts'
+import { idOf } from '../input.ts'
+import { pagedRecords } from '../paged.ts'
+import { categorySubtree, goodsRow } from './rows.ts'
+import { matchingGoods } from './search.ts'
 
 /** The shop home: banners, the category bar and the goods of a category's subtree. */
 export const home: Feature = (ctx) => {
@@ -18,12 +21,7 @@ export const home: Feature = (ctx) => {
   ctx.api('/api/goods_category/index', () => ok(topCategories.all() as GoodsCategory[]))
 
   ctx.api('/api/goods/top_index', ({ body, req }) => {
-    const ids = categorySubtree(db, idOf(body.category_id))
-    const rows = ids.length
-      ? (db
-          .prepare(`SELECT ${GOODS_ROW_COLUMNS} FROM goods g WHERE g.category_id IN (${ids.map(() => '?').join(', ')}) ORDER BY g.sort, g.id`)
-          .all(...ids) as GoodsRowData[])
-      : []
-    return ok(pageOf(rows, body.page, (r) => goodsRow(req, r)))
+    const rows = matchingGoods(db, '', categorySubtree(db, idOf(body.category_id)))
+    return ok(pagedRecords(rows, body.page, (r) => goodsRow(req, r)))
   })
 }

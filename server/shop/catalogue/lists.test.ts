@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { GoodsRow, ShopGoodsRow } from '../../../src/common/records/goods.ts'
+import { reseed, tokenOf, userIdOf } from '../../testing/sessions.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
 import { categorySubtree } from './rows.ts'
-import { DEMO_CUSTOMER, OTHER_USER, commentSumOf, goodsIdOf, page, reseed, tokenOf, userIdOf } from './test-kit.ts'
+import { DEMO_CUSTOMER, OTHER_USER, commentSumOf, goodsIdOf, page } from './test-kit.ts'
 
 let server: TestServer
 beforeAll(async () => {

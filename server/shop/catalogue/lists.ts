@@ -1,6 +1,8 @@
 import type { Feature } from '../../context.ts'
 import { ok } from '../../envelope.ts'
+import { idOf, trimmedTextOf } from '../input.ts'
 import { ORDER_STATUS } from '../orders/tables.ts'
+import { pagedRecords } from '../paged.ts'
 import {
   GOODS_ROW_COLUMNS,
   type GoodsRowData,
@@ -9,11 +11,8 @@ import {
   type OfferRowData,
   categorySubtree,
   goodsRow,
-  idOf,
-  pageOf,
   promotionReader,
   shopGoodsRow,
-  textOf,
 } from './rows.ts'
 import { matchingGoods } from './search.ts'
 
@@ -27,8 +26,8 @@ export const lists: Feature = (ctx) => {
 
   ctx.api('/api/goods/index', ({ body, req }) => {
     const categoryId = idOf(body.category_id)
-    const rows = matchingGoods(db, textOf(body.keyword), categoryId ? categorySubtree(db, categoryId) : undefined)
-    return ok(pageOf(rows, body.page, (r) => goodsRow(req, r)))
+    const rows = matchingGoods(db, trimmedTextOf(body.keyword), categoryId ? categorySubtree(db, categoryId) : undefined)
+    return ok(pagedRecords(rows, body.page, (r) => goodsRow(req, r)))
   })
 
   // "/api/goods/index2" (the shops' offers of one goods) and "/api/Goods/index2" (agent goods of a category)
@@ -53,7 +52,7 @@ export const lists: Feature = (ctx) => {
     } else {
       rows = db.prepare(`SELECT ${OFFER_ROW_COLUMNS} FROM ${OFFER_FROM} WHERE sg.goods_id = ? ORDER BY sg.shop_id`).all(idOf(body.goods_id)) as OfferRowData[]
     }
-    return ok(pageOf(rows, body.page, (r) => shopGoodsRow(req, r, promotions(r.shop_id, r.id))))
+    return ok(pagedRecords(rows, body.page, (r) => shopGoodsRow(req, r, promotions(r.shop_id, r.id))))
   })
 
   for (const [path, rules, kind] of [
@@ -70,7 +69,7 @@ export const lists: Feature = (ctx) => {
            ORDER BY g.sort, g.id, sg.shop_id`,
         )
         .all(...(shopId ? [shopId] : [])) as OfferRowData[]
-      return ok(pageOf(rows, body.page, (r) => shopGoodsRow(req, r, promotions(r.shop_id, r.id), kind)))
+      return ok(pagedRecords(rows, body.page, (r) => shopGoodsRow(req, r, promotions(r.shop_id, r.id), kind)))
     })
   }
 
@@ -87,7 +86,7 @@ export const lists: Feature = (ctx) => {
     ({ body, user, req }) => {
       const goodsIds = bought.all(user!.id, ORDER_STATUS.paid, ORDER_STATUS.cancelled) as { goods_id: number }[]
       // a goods that has left the catalogue stays in the history as a null row
-      return ok(pageOf(goodsIds, body.page, ({ goods_id }) => {
+      return ok(pagedRecords(goodsIds, body.page, ({ goods_id }) => {
         const row = byId.get(goods_id) as GoodsRowData | undefined
         return row ? goodsRow(req, row) : null
       }))

@@ -4,7 +4,9 @@
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { escapeHtml } from '../../http/escape.ts'
 import { imageDir } from '../../seed/pictures.ts'
+import { shade, svg, tint } from '../../seed/svg.ts'
 import { COMMENT_AUTHORS, SEED_BANNERS, SEED_COMMENTS, SEED_SHOPS } from './seed-data.ts'
 import { type GoodsKind, SEED_GOODS, type SeedGoods } from './seed-goods.ts'
 
@@ -34,23 +36,6 @@ export const customerAvatar = (n: number) => `/image/image/customer_${n}.svg`
 const COLOURS = ['#e8604c', '#e8912a', '#e0708a', '#c9466b', '#d9a520', '#3fa57f', '#3b82d6', '#2f9e6e']
 const FONT = "'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
 
-function mix(hex: string, towards: number, amount: number): string {
-  const n = Number.parseInt(hex.slice(1), 16)
-  const channel = (c: number) => Math.round(c + (towards - c) * amount)
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(channel)
-  return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`
-}
-const tint = (hex: string, amount: number) => mix(hex, 255, amount)
-const shade = (hex: string, amount: number) => mix(hex, 0, amount)
-
-function xml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-}
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>\n`
-}
-
 /** Splits a name into at most three lines of `per` characters. */
 function lines(text: string, per: number): string[] {
   const chars = [...text]
@@ -63,7 +48,7 @@ function textLines(parts: string[], x: number, firstY: number, size: number, col
   return parts
     .map(
       (line, i) =>
-        `<text x="${x}" y="${firstY + i * (size + 6)}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle">${xml(line)}</text>`,
+        `<text x="${x}" y="${firstY + i * (size + 6)}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle">${escapeHtml(line)}</text>`,
     )
     .join('\n')
 }
@@ -86,7 +71,7 @@ function packageShape(item: SeedGoods): string {
 <rect x="88" y="124" width="124" height="112" rx="6" fill="#ffffff"/>
 <text x="150" y="112" font-family="${FONT}" font-size="16" font-weight="bold" fill="#ffffff" text-anchor="middle">${mark}</text>
 ${textLines(name, 150, 158, size, '#333333')}
-<text x="150" y="228" font-family="${FONT}" font-size="12" fill="#666666" text-anchor="middle">${xml(item.spec)}</text>`
+<text x="150" y="228" font-family="${FONT}" font-size="12" fill="#666666" text-anchor="middle">${escapeHtml(item.spec)}</text>`
   }
   const name = lines(item.name, 7)
   const size = name.length > 2 ? 17 : 20
@@ -98,7 +83,7 @@ ${textLines(name, 150, 158, size, '#333333')}
 <text x="198" y="112" font-family="${FONT}" font-size="13" fill="#ffffff" text-anchor="end">岚棠</text>
 ${textLines(name, 135, 160, size, '#333333')}
 <rect x="56" y="228" width="158" height="22" fill="${tint(colour, 0.75)}"/>
-<text x="135" y="244" font-family="${FONT}" font-size="12" fill="#555555" text-anchor="middle">${xml(item.spec)}</text>`
+<text x="135" y="244" font-family="${FONT}" font-size="12" fill="#555555" text-anchor="middle">${escapeHtml(item.spec)}</text>`
 }
 
 export function goodsSvg(item: SeedGoods): string {
@@ -117,7 +102,7 @@ export function goodsCardSvg(item: SeedGoods): string {
     .map(
       ([label, value], i) =>
         `<text x="40" y="${176 + i * 40}" font-family="${FONT}" font-size="18" fill="#888888">${label}</text>
-<text x="100" y="${176 + i * 40}" font-family="${FONT}" font-size="18" fill="#333333">${xml(value)}</text>`,
+<text x="100" y="${176 + i * 40}" font-family="${FONT}" font-size="18" fill="#333333">${escapeHtml(value)}</text>`,
     )
     .join('\n')
   return svg(
@@ -164,8 +149,8 @@ export function bannerSvg(n: number, title: string, subtitle: string): string {
 <circle cx="700" cy="290" r="80" fill="#ffffff" opacity="0.1"/>
 <g transform="rotate(-30 590 170)"><rect x="510" y="135" width="160" height="70" rx="35" fill="#ffffff" opacity="0.9"/>
 <path d="M590 135h45a35 35 0 0 1 0 70h-45z" fill="${shade(to, 0.1)}" opacity="0.85"/></g>
-<text x="48" y="150" font-family="${FONT}" font-size="50" font-weight="bold" fill="#ffffff">${xml(title)}</text>
-<text x="50" y="208" font-family="${FONT}" font-size="28" fill="#ffffff">${xml(subtitle)}</text>
+<text x="48" y="150" font-family="${FONT}" font-size="50" font-weight="bold" fill="#ffffff">${escapeHtml(title)}</text>
+<text x="50" y="208" font-family="${FONT}" font-size="28" fill="#ffffff">${escapeHtml(subtitle)}</text>
 <rect x="50" y="236" width="150" height="44" rx="22" fill="#ffffff"/>
 <text x="125" y="266" font-family="${FONT}" font-size="22" fill="${to}" text-anchor="middle">立即查看</text>`,
   )
@@ -187,7 +172,7 @@ ${windows}
 <rect x="90" y="200" width="570" height="56" fill="${green}"/>
 <rect x="110" y="210" width="36" height="36" fill="#ffffff"/>
 <path d="M128 214v28M114 228h28" stroke="${green}" stroke-width="8"/>
-<text x="380" y="240" font-family="${FONT}" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="middle">岚棠医药 · ${xml(name)}</text>
+<text x="380" y="240" font-family="${FONT}" font-size="30" font-weight="bold" fill="#ffffff" text-anchor="middle">岚棠医药 · ${escapeHtml(name)}</text>
 <rect x="320" y="270" width="110" height="90" fill="#bfe3ec"/>
 <path d="M375 270v90" stroke="#ffffff" stroke-width="4"/>
 <rect x="150" y="280" width="120" height="60" fill="#d6eef7"/>

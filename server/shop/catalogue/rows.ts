@@ -4,18 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { GoodsRow, ShopGoodsRow } from '../../../src/common/records/goods.ts'
 import { absolutePicture } from '../../http/public-url.ts'
 import { yuan } from '../money.ts'
-import { paged } from '../paged.ts'
-
-/** A record id as the app sends it (a number or a text of digits); 0 when it is none. */
-export function idOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-/** A text field as the app sends it, trimmed; numbers count as their text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+import { promotionRules } from './promotions.ts'
 
 /** The goods columns a catalogue row needs, with its comment count. */
 export const GOODS_ROW_COLUMNS = `g.id, g.goods_name, g.spec, g.unit, g.price, g.goods_img,
@@ -65,13 +54,11 @@ export interface PromotionTexts {
   dzdesc: string
 }
 
-/** Reads the promotion texts of offers; the rule with the fewest pieces comes first. */
+/** Reads the promotion texts of offers: each names the offer's first rule of its kind. */
 export function promotionReader(db: Database.Database): (shopId: number, goodsId: number) => PromotionTexts {
-  const gift = db.prepare('SELECT man_num, give_num FROM gift_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id LIMIT 1')
-  const discount = db.prepare('SELECT man_num, discount FROM discount_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id LIMIT 1')
+  const rules = promotionRules(db)
   return (shopId, goodsId) => {
-    const g = gift.get(shopId, goodsId) as { man_num: number; give_num: number } | undefined
-    const d = discount.get(shopId, goodsId) as { man_num: number; discount: string } | undefined
+    const { gift_rules: [g], discount_rules: [d] } = rules(shopId, goodsId)
     return { mzdesc: g ? giftText(g.man_num, g.give_num) : '', dzdesc: d ? discountText(d.man_num, d.discount) : '' }
   }
 }
@@ -122,10 +109,4 @@ export function categorySubtree(db: Database.Database, categoryId: number): numb
     )
     .all(categoryId) as { id: number }[]
   return rows.map((r) => r.id)
-}
-
-/** One page of `rows` as a paged reply, each row of the page turned into its record. */
-export function pageOf<R, T>(rows: readonly R[], page: unknown, record: (row: R) => T) {
-  const one = paged(rows, page)
-  return { ...one, data: one.data.map(record) }
 }

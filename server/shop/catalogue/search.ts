@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import type { DiseaseInfo, SearchResult } from '../../../src/common/records/search.ts'
 import type { Feature } from '../../context.ts'
 import { ok } from '../../envelope.ts'
-import { GOODS_ROW_COLUMNS, type GoodsRowData, goodsRow, textOf } from './rows.ts'
+import { trimmedTextOf } from '../input.ts'
+import { GOODS_ROW_COLUMNS, type GoodsRowData, goodsRow } from './rows.ts'
 
 interface DiseaseData {
   name: string
@@ -28,9 +29,15 @@ export function findDisease(db: Database.Database, keyword: string): DiseaseData
 /**
  * Goods whose name, spec or indication holds every word of the text, and the goods of the disease it names
  * (their name or indication holds the disease or one of its keywords); names that hold the text come first.
- * An empty text matches every goods. `categoryIds` narrows the search when given.
+ * An empty text matches every goods. `categoryIds` narrows the search when given; `disease` is the text's,
+ * when the caller has looked it up already.
  */
-export function matchingGoods(db: Database.Database, keyword: string, categoryIds?: readonly number[]): GoodsRowData[] {
+export function matchingGoods(
+  db: Database.Database,
+  keyword: string,
+  categoryIds?: readonly number[],
+  disease: DiseaseData | undefined = findDisease(db, keyword),
+): GoodsRowData[] {
   const text = keyword.trim()
   const where: string[] = []
   const params: (string | number)[] = []
@@ -44,7 +51,6 @@ export function matchingGoods(db: Database.Database, keyword: string, categoryId
     const words = text.split(/\s+/)
     const byWords = words.map(() => "instr(lower(g.goods_name || ' ' || g.spec || ' ' || g.describe), lower(?)) > 0").join(' AND ')
     params.push(...words)
-    const disease = findDisease(db, text)
     const terms = disease ? [disease.name, ...keywordsOf(disease)] : []
     const byDisease = terms.map(() => "instr(g.goods_name || ' ' || g.describe, ?) > 0").join(' OR ')
     params.push(...terms)
@@ -60,10 +66,10 @@ export function matchingGoods(db: Database.Database, keyword: string, categoryId
 export const search: Feature = (ctx) => {
   const { db } = ctx
   ctx.api('/api/index/search', ({ body, req }) => {
-    const keyword = textOf(body.keyword)
+    const keyword = trimmedTextOf(body.keyword)
     const disease = findDisease(db, keyword)
     const disease_info: DiseaseInfo | null = disease ? { name: disease.name, content: disease.content } : null
-    const goods_list = keyword ? matchingGoods(db, keyword).map((r) => goodsRow(req, r)) : []
+    const goods_list = keyword ? matchingGoods(db, keyword, undefined, disease).map((r) => goodsRow(req, r)) : []
     return ok<SearchResult>({ disease_info, goods_list })
   })
 }

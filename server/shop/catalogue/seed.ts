@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3'
+import { userIdByMobile } from '../../accounts/users.ts'
+import { escapeHtml } from '../../http/escape.ts'
+import { DEMO_CUSTOMER_MOBILE } from '../../seed/demo-users.ts'
 import { cents } from '../money.ts'
-import { chinaDate, nowSeconds } from './dates.ts'
+import { chinaDate, nowSeconds } from '../time.ts'
 import {
   KIND_LABEL,
   bannerPicture,
@@ -27,7 +30,6 @@ import {
 } from './seed-data.ts'
 import { SEED_GOODS, type SeedGoods } from './seed-goods.ts'
 
-const DEMO_CUSTOMER = '13800000000'
 const DAY = 24 * 3600
 
 /** The 13-digit EAN of `twelve` digits with its check digit. */
@@ -44,10 +46,6 @@ function amount(text: string): number {
   return value
 }
 
-function html(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
 const CAUTIONS: Record<SeedGoods['kind'], string[]> = {
   otc: ['请仔细阅读说明书并按说明使用或在药师指导下购买和使用。', '对本品过敏者禁用，过敏体质者慎用。', '服药3天症状未缓解，请咨询医师或药师。', '请将本品放在儿童不能接触的地方。'],
   rx: ['本品为处方药，请凭医师处方购买，并在医师指导下使用。', '用药期间请定期复查，不可自行增减剂量或停药。', '对本品任何成分过敏者禁用。'],
@@ -60,11 +58,11 @@ function contentOf(item: SeedGoods): string {
   const indication = item.kind === 'device' ? '适用范围' : item.kind === 'health' ? '产品功效' : '适应症'
   const usage = item.kind === 'device' ? '使用方法' : item.kind === 'health' ? '食用方法' : '用法用量'
   const parts = [
-    `<h3>【产品名称】</h3><p>${html(item.name)}</p>`,
-    `<h3>【规格】</h3><p>${html(item.spec)}</p>`,
+    `<h3>【产品名称】</h3><p>${escapeHtml(item.name)}</p>`,
+    `<h3>【规格】</h3><p>${escapeHtml(item.spec)}</p>`,
     `<h3>【类别】</h3><p>${KIND_LABEL[item.kind]}</p>`,
-    `<h3>【${indication}】</h3><p>${html(item.describe)}</p>`,
-    `<h3>【${usage}】</h3><p>${html(item.usage)}</p>`,
+    `<h3>【${indication}】</h3><p>${escapeHtml(item.describe)}</p>`,
+    `<h3>【${usage}】</h3><p>${escapeHtml(item.usage)}</p>`,
     `<h3>【注意事项】</h3><ul>${CAUTIONS[item.kind].map((c) => `<li>${c}</li>`).join('')}</ul>`,
     `<h3>【贮藏】</h3><p>${item.kind === 'device' ? '常温保存，避免受潮。' : '密封，置阴凉干燥处（不超过20℃）。'}</p>`,
   ]
@@ -170,10 +168,10 @@ export function seedCatalogue(db: Database.Database): void {
     const { lastInsertRowid } = insertCoupon.run(c.title, amount(c.money), amount(c.limit), chinaDate(c.from, now), chinaDate(c.to, now), shopId, goodsId)
     couponIds.set(c.key, Number(lastInsertRowid))
   }
-  const customer = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_CUSTOMER) as { id: number } | undefined
-  if (customer) {
+  const customerId = userIdByMobile(db, DEMO_CUSTOMER_MOBILE)
+  if (customerId !== undefined) {
     const insertClaim = db.prepare('INSERT INTO coupon_claims (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)')
-    for (const claim of DEMO_CLAIMS) insertClaim.run(customer.id, couponIds.get(claim.coupon), nowSec - claim.daysAgo * DAY)
+    for (const claim of DEMO_CLAIMS) insertClaim.run(customerId, couponIds.get(claim.coupon), nowSec - claim.daysAgo * DAY)
   }
 
   const insertComment = db.prepare(

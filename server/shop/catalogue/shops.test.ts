@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ShopInfo } from '../../../src/common/records/shop.ts'
+import { metresBetween } from '../../geo/distance.ts'
 import { type TestServer, startTestServer } from '../../testing/test-server.ts'
-import { distanceText, metresBetween } from './shops.ts'
+import { distanceText } from './shops.ts'
 
 let server: TestServer
 beforeAll(async () => {

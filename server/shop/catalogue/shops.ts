@@ -2,35 +2,22 @@ import type { FastifyRequest } from 'fastify'
 import type { ShopInfo } from '../../../src/common/records/shop.ts'
 import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
+import { type LatLng, metresBetween } from '../../geo/distance.ts'
 import { absolutePicture } from '../../http/public-url.ts'
-import { idOf, textOf } from './rows.ts'
-
-export interface Position {
-  lat: number
-  lng: number
-}
+import { idOf, trimmedTextOf } from '../input.ts'
 
 function degrees(value: unknown): number {
-  const text = textOf(value)
+  const text = trimmedTextOf(value)
   return text === '' ? NaN : Number(text)
 }
 
 /** The position a request sends, when it is one: within range, and not 0, 0 (what the app sends before a fix). */
-export function positionOf(body: Body): Position | undefined {
+export function positionOf(body: Body): LatLng | undefined {
   const lat = degrees(body.lat)
   const lng = degrees(body.lng)
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined
   if (lat === 0 && lng === 0) return undefined
   return { lat, lng }
-}
-
-/** Metres along the earth between two positions (haversine). */
-export function metresBetween(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 /** "850m" under a kilometre, else "1.2km". */
@@ -50,7 +37,7 @@ interface ShopData {
   img: string
 }
 
-function shopRecord(req: FastifyRequest, row: ShopData, from: Position | undefined): ShopInfo {
+function shopRecord(req: FastifyRequest, row: ShopData, from: LatLng | undefined): ShopInfo {
   return { ...row, img: absolutePicture(req, row.img), distance: from ? distanceText(metresBetween(from, row)) : '' }
 }
 
@@ -61,7 +48,7 @@ export const shops: Feature = (ctx) => {
   const one = db.prepare('SELECT id, shop_name, address, area, mobile, lat, lng, img FROM shops WHERE id = ?')
 
   ctx.api('/api/shop/index', ({ body, req }) => {
-    const keyword = textOf(body.keywords)
+    const keyword = trimmedTextOf(body.keywords)
     const from = positionOf(body)
     const found = (all.all() as ShopData[]).filter((s) => !keyword || s.shop_name.includes(keyword) || s.address.includes(keyword))
     const rows = found.map((s) => ({ shop: shopRecord(req, s, from), metres: from ? metresBetween(from, s) : 0 }))

@@ -1,18 +1,9 @@
 // Shared steps of the catalogue's server tests.
 import type { TestServer } from '../../testing/test-server.ts'
+import type { Page } from '../paged.ts'
 
 export const DEMO_CUSTOMER = '13800000000'
 export const OTHER_USER = '13800000003'
-
-/** A live session's token for the seeded user with that mobile number. */
-export async function tokenOf(server: TestServer, mobile: string): Promise<string> {
-  const reply = await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile } })
-  return reply.json().token
-}
-
-export async function reseed(server: TestServer): Promise<void> {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-}
 
 /** Keeps only the catalogue's own seeded comments (other domains' seeds may comment order lines too). */
 export function onlySeededComments(server: TestServer): void {
@@ -23,23 +14,11 @@ export function commentSumOf(server: TestServer, goodsId: number): number {
   return (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ?').get(goodsId) as { n: number }).n
 }
 
-/** A paged reply's `data` as the stand-in answers it. */
-export interface Page<T> {
-  current_page: number
-  last_page: number
-  total: number
-  data: T[]
-}
-
 /** The `data` of a successful paged reply. */
 export async function page<T>(server: TestServer, url: string, body: object): Promise<Page<T>> {
   const reply = await server.post<Page<T>>(url, body)
   if (reply.code !== 1) throw new Error(`${url} answered ${reply.code} ${reply.msg}`)
   return reply.data
-}
-
-export function userIdOf(server: TestServer, mobile: string): number {
-  return (server.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
 }
 
 export function goodsIdOf(server: TestServer, name: string): number {

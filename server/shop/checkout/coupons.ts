@@ -1,6 +1,7 @@
 // The caller's usable coupon claims and how the client's `couponids` choose among them.
 import type Database from 'better-sqlite3'
-import { chinaDate } from '../catalogue/dates.ts'
+import { zeroOrWholeOf } from '../input.ts'
+import { chinaDate } from '../time.ts'
 
 /** One unused, current claim of the caller, with its coupon. */
 export interface Claim {
@@ -34,14 +35,6 @@ export function platformCouponIds(db: Database.Database): Set<number> {
   return new Set((db.prepare('SELECT id FROM coupons WHERE shop_id = 0').all() as { id: number }[]).map((r) => r.id))
 }
 
-/** A coupon id as the client sends it: a whole number (0 = none), or null when it is no id. */
-export function couponIdOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : null
-}
-
 /** What the client chose: per line a coupon id (0 = none) or undefined (no choice yet), and the platform's. */
 export interface Choices {
   lines: (number | undefined)[]
@@ -61,7 +54,8 @@ export function readChoices(values: unknown, lineCount: number, platformIds: Rea
   const choices: Choices = { lines: Array.from({ length: lineCount }, () => undefined), platform: undefined }
   let next = 0
   for (const raw of list) {
-    const id = couponIdOf(raw)
+    // a coupon id, or 0 for none
+    const id = zeroOrWholeOf(raw)
     if (id === null) return null
     if (id !== 0 && platformIds.has(id)) choices.platform = id
     else if (next < lineCount) choices.lines[next++] = id

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { InvoiceProfile } from '../../../src/common/records/checkout.ts'
+import { caller, type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
-import { caller, CUSTOMER, kit, UNVERIFIED } from './test-kit.ts'
+import { CUSTOMER, kit, UNVERIFIED } from './test-kit.ts'
 
 let server: TestServer
 let k: ReturnType<typeof kit>
-let api: ReturnType<typeof caller>
+let api: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -13,8 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await k.tokenOf(UNVERIFIED))
+  ;[api] = await reseedAndLogIn(server, UNVERIFIED)
 })
 
 const ORG = {

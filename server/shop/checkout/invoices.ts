@@ -2,11 +2,12 @@
 // invoice page; every submission goes back to review.
 import type Database from 'better-sqlite3'
 import type { InvoiceFields, InvoiceProfile } from '../../../src/common/records/checkout.ts'
+import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
-import { charCount, textOf } from '../orders/input.ts'
-import { nowSeconds } from '../orders/times.ts'
+import { charCount, textOf, trimmedTextOf } from '../input.ts'
+import { nowSeconds } from '../time.ts'
 
 export const INVOICE_STATUS = { review: 1, refused: 2, accepted: 3 } as const
 
@@ -75,11 +76,11 @@ export const invoices: Feature = (ctx) => {
   ctx.api(
     '/api/user_invoice/add',
     ({ body, user }) => {
-      const type = textOf(body.type).trim()
+      const type = trimmedTextOf(body.type)
       if (type !== '0' && type !== '1') return fail(INVOICE_MSG.type)
       const fields = { type: Number(type) } as InvoiceFields & { type: number }
       for (const [name, max] of FIELDS) {
-        const value = textOf(body[name]).trim()
+        const value = trimmedTextOf(body[name])
         if (charCount(value) > max) return fail(INVOICE_MSG.tooLong)
         fields[name] = value
       }
@@ -93,12 +94,12 @@ export const invoices: Feature = (ctx) => {
   // lets browser tests decide a review: status 2 (refused) or 3 (accepted), with the reviewer's note
   ctx.testRoute('POST', 'invoice/review', (req, reply) => {
     const { mobile, status, note } = asBody(req.body)
-    const found = typeof mobile === 'string' ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined) : undefined
+    const userId = typeof mobile === 'string' ? userIdByMobile(db, mobile) : undefined
     const decided = Number(status)
-    if (!found || (decided !== INVOICE_STATUS.refused && decided !== INVOICE_STATUS.accepted)) {
+    if (userId === undefined || (decided !== INVOICE_STATUS.refused && decided !== INVOICE_STATUS.accepted)) {
       return reply.code(400).send({ error: 'mobile of a user with a profile and status 2 or 3 are needed' })
     }
-    const moved = db.prepare('UPDATE invoice_profiles SET status = ?, note = ?, updated_at = ? WHERE user_id = ?').run(decided, textOf(note), nowSeconds(), found.id)
+    const moved = db.prepare('UPDATE invoice_profiles SET status = ?, note = ?, updated_at = ? WHERE user_id = ?').run(decided, textOf(note), nowSeconds(), userId)
     if (moved.changes === 0) return reply.code(404).send({ error: 'that user has no invoice profile' })
     return { ok: true }
   })

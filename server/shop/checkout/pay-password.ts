@@ -2,7 +2,7 @@
 // hash of that digest, never the digest itself.
 import type Database from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../../accounts/password.ts'
-import { nowSeconds } from '../orders/times.ts'
+import { nowSeconds } from '../time.ts'
 
 const DIGEST = /^[0-9a-f]{32}$/
 

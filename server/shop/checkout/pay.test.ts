@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { SubmissionData, UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
+import { caller, type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 import { signOf } from './sign.ts'
-import { caller, CUSTOMER, digestOf, kit, OTHER, UNVERIFIED } from './test-kit.ts'
+import { CUSTOMER, digestOf, kit, OTHER, UNVERIFIED } from './test-kit.ts'
 
 let server: TestServer
 let k: ReturnType<typeof kit>
-let api: ReturnType<typeof caller>
+let api: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -14,8 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await k.tokenOf(CUSTOMER))
+  ;[api] = await reseedAndLogIn(server, CUSTOMER)
 })
 
 const RIGHT = digestOf('123456')

@@ -1,7 +1,7 @@
 // What "/api/pay/go_pay" can pay: a shop order, or the security deposit an agent applicant owes.
 // Both are named by their payment number and paid once.
 import type Database from 'better-sqlite3'
-import { nowSeconds } from '../orders/times.ts'
+import { nowSeconds } from '../time.ts'
 import { refusalOfState, settleOrder } from './settle.ts'
 
 export type PayableKind = 'order' | 'deposit'

@@ -10,14 +10,14 @@
 //   reports the payment ("/unionpay/notify", server/bank/).
 import type { FastifyRequest } from 'fastify'
 import type { UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
-import type { Feature, ServerContext } from '../../context.ts'
+import { registerSettle, type BankPayment } from '../../bank/settle.ts'
+import type { Envelope, Feature, ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
-import { registerSettle, type BankPayment } from '../../bank/settle.ts'
+import { textOf } from '../input.ts'
 import { cents, yuan } from '../money.ts'
-import { textOf } from '../orders/input.ts'
 import { NO_ORDER } from '../orders/orders.ts'
-import { dateTime, nowSeconds } from '../orders/times.ts'
+import { dateTime, nowSeconds } from '../time.ts'
 import { checkPayPassword } from './pay-password.ts'
 import { DEPOSIT_PAID, payableOf, payableOfRequest, settlePayable, type Payable } from './payables.ts'
 import { STATE_MSG } from './settle.ts'
@@ -161,13 +161,13 @@ export const payments: Feature = (ctx) => {
     { auth: true },
   )
 
-  /** Pays what a payment request named, when it still owes what was asked. */
-  function settleRequest(request: PayRequest | undefined, method: string, outTradeNo: string, amount: number | null): { code: number; msg: string; data: null } {
+  /** Pays what a payment request named, when it still owes what was asked; `names` checks what the notify says was paid. */
+  function settleRequest(request: PayRequest | undefined, method: string, names: (order: Payable, request: PayRequest) => boolean = () => true): Envelope {
     const order = request && payableOfRequest(db, request)
-    if (!request || !order || request.method !== method || order.out_trade_no !== outTradeNo || amount !== request.amount) return { code: 0, msg: PAY_MSG.notAsked, data: null }
-    if (order.refusal) return { code: 0, msg: order.refusal, data: null }
-    if (order.money !== request.amount) return { code: 0, msg: PAY_MSG.amount, data: null }
-    return settlePayable(db, order, method) ? { code: 1, msg: PAY_MSG.paid, data: null } : { code: 0, msg: STATE_MSG.paid, data: null }
+    if (!request || !order || request.method !== method || !names(order, request)) return fail(PAY_MSG.notAsked)
+    if (order.refusal) return fail(order.refusal)
+    if (order.money !== request.amount) return fail(PAY_MSG.amount)
+    return settlePayable(db, order, method) ? ok(null, PAY_MSG.paid) : fail(STATE_MSG.paid)
   }
 
   // what a payment app's server tells the shop once the customer paid: the signed order it was given
@@ -176,16 +176,16 @@ export const payments: Feature = (ctx) => {
     if (typeof info === 'string') {
       const at = info.lastIndexOf('&sign=')
       const unsigned = at < 0 ? '' : info.slice(0, at)
-      if (at < 0 || !sameSign(signOf(secret(), unsigned), info.slice(at + '&sign='.length))) return { code: 0, msg: PAY_MSG.sign, data: null }
+      if (at < 0 || !sameSign(signOf(secret(), unsigned), info.slice(at + '&sign='.length))) return fail(PAY_MSG.sign)
       const biz = parseBiz(unsigned)
-      return settleRequest(requestById.get(Number(biz.passback_params) || 0) as PayRequest | undefined, 'alipay', textOf(biz.out_trade_no), cents(biz.total_amount))
+      const request = requestById.get(Number(biz.passback_params) || 0) as PayRequest | undefined
+      return settleRequest(request, 'alipay', (order, asked) => order.out_trade_no === textOf(biz.out_trade_no) && cents(biz.total_amount) === asked.amount)
     }
     const o = asBody(info)
     const fields = { appid: textOf(o.appid), partnerid: textOf(o.partnerid), prepayid: textOf(o.prepayid), package: textOf(o.package), noncestr: textOf(o.noncestr), timestamp: textOf(o.timestamp) }
-    if (!sameSign(signOf(secret(), wechatSignText(fields)), o.sign)) return { code: 0, msg: PAY_MSG.sign, data: null }
-    const request = requestById.get(requestOfPrepay(fields.prepayid)) as PayRequest | undefined
-    const order = request && payableOfRequest(db, request)
-    return settleRequest(request, 'wxpay', order?.out_trade_no ?? '', request?.amount ?? null)
+    if (!sameSign(signOf(secret(), wechatSignText(fields)), o.sign)) return fail(PAY_MSG.sign)
+    // the prepay id names the request, and so its order and amount
+    return settleRequest(requestById.get(requestOfPrepay(fields.prepayid)) as PayRequest | undefined, 'wxpay')
   })
 
   registerSettle(ctx, (payment) => settleBankPayment(ctx, payment))

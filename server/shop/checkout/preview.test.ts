@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderPreview } from '../../../src/common/records/checkout.ts'
 import type { CartGroup } from '../../../src/common/records/cart.ts'
+import type { OrderPreview } from '../../../src/common/records/checkout.ts'
+import { type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 import { readChoices } from './coupons.ts'
-import { caller, CUSTOMER, kit } from './test-kit.ts'
+import { CUSTOMER, kit } from './test-kit.ts'
 
 let server: TestServer
 let k: ReturnType<typeof kit>
-let api: ReturnType<typeof caller>
+let api: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -15,8 +16,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await k.tokenOf(CUSTOMER))
+  ;[api] = await reseedAndLogIn(server, CUSTOMER)
 })
 
 const CHOICES = { posttype: 1, usescore: false, couponids: [] as unknown[] }

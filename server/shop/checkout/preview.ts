@@ -15,7 +15,9 @@
 // - postage: courier delivery costs 8.00 under 99.00 of goods after discounts, nothing from
 //   there on; pick-up in the shop costs nothing.
 import type Database from 'better-sqlite3'
-import { lineTotals, type DiscountRule, type GiftRule } from '../cart/totals.ts'
+import type { DiscountRule, GiftRule } from '../../../src/common/records/goods.ts'
+import { lineTotals } from '../cart/totals.ts'
+import { promotionRules } from '../catalogue/promotions.ts'
 import { readChoices, usableClaims, platformCouponIds, type Claim } from './coupons.ts'
 
 export const POSTAGE = 800
@@ -112,9 +114,7 @@ function offerQueries(db: Database.Database) {
     `SELECT sg.price, sg.member_dis_price, sg.stock_num, g.price AS list_price, g.goods_name, g.goods_img, g.spec, g.unit, g.etc_sale
      FROM shop_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.shop_id = ? AND sg.goods_id = ?`,
   )
-  const gifts = db.prepare('SELECT man_num, give_num FROM gift_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
-  const discounts = db.prepare('SELECT man_num, discount FROM discount_rules WHERE shop_id = ? AND goods_id = ? ORDER BY man_num, id')
-  return { offer, gifts, discounts }
+  return { offer, rules: promotionRules(db) }
 }
 
 /** The user's points and whether they pay member prices. */
@@ -130,13 +130,7 @@ function priceLines(db: Database.Database, shopId: number, items: readonly Item[
   for (const item of items) {
     const row = q.offer.get(shopId, item.goods_id) as OfferRow | undefined
     if (!row) return { refused: PREVIEW_MSG.noGoods }
-    const totals = lineTotals({
-      goods_id: item.goods_id,
-      num: item.num,
-      price: row.price,
-      gift_rules: q.gifts.all(shopId, item.goods_id) as GiftRule[],
-      discount_rules: q.discounts.all(shopId, item.goods_id) as DiscountRule[],
-    })
+    const totals = lineTotals({ goods_id: item.goods_id, num: item.num, price: row.price, ...q.rules(shopId, item.goods_id) })
     const memberOff = member && row.member_dis_price > 0 && row.member_dis_price < row.price ? (row.price - row.member_dis_price) * item.num : 0
     const byMember = memberOff > totals.youhui
     const applied = byMember ? null : totals.applied

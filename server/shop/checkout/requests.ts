@@ -2,8 +2,8 @@
 import type Database from 'better-sqlite3'
 import type { Body } from '../../context.ts'
 import { CART_MSG } from '../cart/cart.ts'
-import { idListOf, wholeOf } from '../cart/fields.ts'
 import { cartQueries } from '../cart/lines.ts'
+import { idListOf, wholeOf } from '../input.ts'
 import type { Item, PreviewInput, Refusal } from './preview.ts'
 
 export interface Goods {

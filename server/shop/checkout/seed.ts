@@ -2,24 +2,24 @@
 // and the demo customer's invoice profile.
 import type Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
+import { userIdByMobile } from '../../accounts/users.ts'
 import type { ServerContext } from '../../context.ts'
+import { DEMO_CUSTOMER_MOBILE } from '../../seed/demo-users.ts'
 import { demoPayPassword } from '../../settings.ts'
 import { INVOICE_STATUS, writeInvoiceProfile } from './invoices.ts'
 import { setPayPassword } from './pay-password.ts'
-
-const DEMO_CUSTOMER = '13800000000'
 
 export async function seedCheckout(db: Database.Database, ctx: ServerContext): Promise<void> {
   // the app sends the digest of the digits, so the digest is what gets hashed
   const digest = createHash('md5').update(demoPayPassword(ctx.settings)).digest('hex')
   const users = db.prepare('SELECT id FROM users WHERE is_set_paypass = 1 ORDER BY id').all() as { id: number }[]
   for (const { id } of users) await setPayPassword(db, id, digest)
-  const customer = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_CUSTOMER) as { id: number } | undefined
-  if (customer) {
+  const customerId = userIdByMobile(db, DEMO_CUSTOMER_MOBILE)
+  if (customerId !== undefined) {
     writeInvoiceProfile(
       db,
-      customer.id,
-      { type: 0, title: '林小溪', tax_no: '', company_address: '', company_mobile: '', bank_name: '', bank_no: '', mobile: DEMO_CUSTOMER, email: 'linxiaoxi@example.com' },
+      customerId,
+      { type: 0, title: '林小溪', tax_no: '', company_address: '', company_mobile: '', bank_name: '', bank_no: '', mobile: DEMO_CUSTOMER_MOBILE, email: 'linxiaoxi@example.com' },
       INVOICE_STATUS.accepted,
     )
   }

@@ -1,7 +1,7 @@
 // Settling an unpaid order, once.
 import type Database from 'better-sqlite3'
 import { ORDER_STATUS } from '../orders/tables.ts'
-import { nowSeconds } from '../orders/times.ts'
+import { nowSeconds } from '../time.ts'
 
 export const STATE_MSG = {
   paid: '订单已支付',

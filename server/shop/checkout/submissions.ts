@@ -5,11 +5,12 @@ import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addressQueries } from '../address/address.ts'
 import { districtIndex, type DistrictIndex } from '../address/regions.ts'
+import { idOf, trimmedTextOf } from '../input.ts'
 import { yuan } from '../money.ts'
-import { idOf, textOf } from '../orders/input.ts'
+import { TakenMeanwhile, type Receiver } from '../orders/insert.ts'
 import { NO_ORDER } from '../orders/orders.ts'
 import { ownOrder } from '../orders/present.ts'
-import { placeOrder, TakenMeanwhile, type Receiver } from './place.ts'
+import { placeOrder } from './place.ts'
 import { computePreview } from './preview.ts'
 import { buyNowGoods, cartGoods, previewInput, type Goods } from './requests.ts'
 import { refusalOfState, settleOrder } from './settle.ts'
@@ -75,7 +76,7 @@ export const submissions: Feature = (ctx) => {
         if (typeof receiver === 'string') return fail(receiver)
         const invoice = invoiceOf(db, userId, body)
         if (typeof invoice === 'string') return fail(invoice)
-        const p_code = withPrescription ? textOf(body.p_code).trim() : ''
+        const p_code = withPrescription ? trimmedTextOf(body.p_code) : ''
         if ([...p_code].length > P_CODE_MAX) return fail(SUBMIT_MSG.pCode)
         try {
           return db.transaction(() => {

@@ -4,12 +4,13 @@ import type { CartGroup } from '../../../src/common/records/cart.ts'
 import type { OrderDetailsData } from '../../../src/common/records/order.ts'
 import type { UserAddress } from '../../../src/common/records/address.ts'
 import type { PagedData } from '../../../src/common/records/paged.ts'
+import { caller, type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
-import { caller, CUSTOMER, kit, OTHER, UNVERIFIED } from './test-kit.ts'
+import { CUSTOMER, kit, OTHER, UNVERIFIED } from './test-kit.ts'
 
 let server: TestServer
 let k: ReturnType<typeof kit>
-let api: ReturnType<typeof caller>
+let api: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -17,8 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await k.tokenOf(CUSTOMER))
+  ;[api] = await reseedAndLogIn(server, CUSTOMER)
 })
 
 const CHOICES = { posttype: 1, usescore: false, couponids: [] as unknown[], invoice_id: 0, invoice_mold: 0 }

@@ -1,5 +1,6 @@
 // Shared steps of the checkout's server tests: known offers, coupons and customers.
 import { createHash } from 'node:crypto'
+import { tokenOf, userIdOf } from '../../testing/sessions.ts'
 import type { TestServer } from '../../testing/test-server.ts'
 
 export const CUSTOMER = '13800000000'
@@ -16,14 +17,12 @@ export interface Offer {
 
 export function kit(server: TestServer) {
   const db = server.ctx.db
-  const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+  const userId = (mobile: string) => userIdOf(server, mobile)
 
   return {
     db,
     userId,
-    async tokenOf(mobile: string): Promise<string> {
-      return (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile } })).json().token
-    },
+    tokenOf: (mobile: string) => tokenOf(server, mobile),
     /** Over-the-counter offers of the first shop that sells three of them, and one of another shop. */
     offers(): { a: Offer; a2: Offer; a3: Offer; b: Offer; rx: Offer } {
       const rows = db
@@ -69,9 +68,4 @@ export function kit(server: TestServer) {
       return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown> & { status: number; money: number; out_trade_no: string; pay_type: string }
     },
   }
-}
-
-/** A caller of the user endpoints with one user's session. */
-export function caller(server: TestServer, token: string) {
-  return <T = any>(path: string, body: object = {}) => server.post<T>(path, { ...body, token })
 }

@@ -7,8 +7,8 @@ import { imageDir } from '../../seed/pictures.ts'
 import { paged } from '../paged.ts'
 import { writeArticleMedia } from './pictures.ts'
 
-/** A record id as a client sends it (a number or a numeric text); null when it is none. */
-function idOf(value: unknown): number | null {
+/** A flag or an id as a client sends it: 0 included, at most nine digits; null when it is none. */
+function shortWholeOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   return /^\d{1,9}$/.test(text) ? Number(text) : null
 }
@@ -35,7 +35,7 @@ export const articles: Feature = (ctx) => {
   const detail = db.prepare(`SELECT ${ROW_COLUMNS}, content, video_url FROM articles WHERE id = ?`)
 
   ctx.api('/api/Article/getCategoryList', ({ body }) => {
-    const flag = idOf(body.is_yaodian)
+    const flag = shortWholeOf(body.is_yaodian)
     const rows = (flag === null ? allCategories.all() : categoriesOf.all(flag)) as ArticleCategory[]
     return ok(rows)
   })
@@ -43,13 +43,13 @@ export const articles: Feature = (ctx) => {
   // "/api/Article/getList" (the knowledge tab, with is_daili) and "/api/article/getList" (the
   // lists) reach this one action: both ask by category and page
   ctx.api('/api/article/getList', ({ body, req }) => {
-    const category = idOf(body.category_id)
+    const category = shortWholeOf(body.category_id)
     const rows = category === null ? [] : (rowsOf.all(category) as ArticleRow[])
     return ok(paged(rows.map((row) => presentRow(req, row)), body.page))
   })
 
   ctx.api('/api/article/getinfo', ({ body, req }) => {
-    const id = idOf(body.id)
+    const id = shortWholeOf(body.id)
     const read = db.transaction((articleId: number) => {
       // every read counts, the one answered included
       if (countRead.run(articleId).changes === 0) return undefined

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { CommentRow } from '../../../src/common/records/comment.ts'
 import type { OrderDetailsData, RefundDetail, RefundRow } from '../../../src/common/records/order.ts'
 import type { PagedData } from '../../../src/common/records/paged.ts'
-import type { CommentRow } from '../../../src/common/records/comment.ts'
+import { type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
-import { caller, createOrder, CUSTOMER, offers, OTHER, statusOf, tokenOf } from './test-kit.ts'
+import { createOrder, CUSTOMER, offers, OTHER, statusOf } from './test-kit.ts'
 
 let server: TestServer
-let api: ReturnType<typeof caller>
-let other: ReturnType<typeof caller>
+let api: Caller
+let other: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -16,9 +17,7 @@ afterAll(async () => {
   await server.close()
 })
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await tokenOf(server, CUSTOMER))
-  other = caller(server, await tokenOf(server, OTHER))
+  ;[api, other] = await reseedAndLogIn(server, CUSTOMER, OTHER)
 })
 
 const PICTURE = 'http://localhost/upload/20261228/abc.jpg'

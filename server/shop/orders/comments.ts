@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addComment } from '../catalogue/comments.ts'
-import { idOf, textOf } from './input.ts'
+import { idOf, textOf } from '../input.ts'
 import { ORDER_STATUS } from './tables.ts'
 
 export const MAX_PICTURES = 3

@@ -1,20 +1,14 @@
-// Creating orders from the catalogue's current offers: the seed, the test hook and, later, the checkout.
+// Creating orders from the catalogue's current offers, in any state: the seed's and the test hook's.
 import type Database from 'better-sqlite3'
-import { randomUUID } from 'node:crypto'
+import { nowSeconds } from '../time.ts'
+import { insertOrder, NO_RECEIVER, type Receiver } from './insert.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { nowSeconds, stamp } from './times.ts'
 
 export class OrderError extends Error {}
 
 export interface NewOrderLine {
   goods_id: number
   num: number
-}
-
-export interface Receiver {
-  username: string
-  mobile: string
-  address: string
 }
 
 export interface NewOrder {
@@ -113,40 +107,30 @@ export function createOrder(db: Database.Database, spec: NewOrder): CreatedOrder
 
   const user = db.prepare('SELECT user_nickname, mobile FROM users WHERE id = ?').get(spec.user_id) as { user_nickname: string; mobile: string } | undefined
   if (!user) throw new OrderError(`no user ${spec.user_id}`)
-  const receiver = posttype === 1 ? (spec.receiver ?? { username: user.user_nickname || user.mobile, mobile: user.mobile, address: DEFAULT_ADDRESS }) : { username: '', mobile: '', address: '' }
+  const receiver = posttype === 1 ? (spec.receiver ?? { username: user.user_nickname || user.mobile, mobile: user.mobile, address: DEFAULT_ADDRESS, address_id: 0 }) : NO_RECEIVER
   const paid = status !== ORDER_STATUS.unpaid && status !== ORDER_STATUS.cancelled && status !== ORDER_STATUS.closed
-  const payType = spec.pay_type ?? (paid ? 'alipay' : '')
-  const m = momentsOf(status, at)
 
-  // numbers carry the id: written once it is known
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO orders (user_id, shop_id, order_no, out_trade_no, status, posttype, username, mobile, address, pay_type,
-         money_goods, money_youhui, money_score, score_used, postage, money, sys_coupon_claim_id,
-         ordertime, cancletime, paytime, sendtime, confirmtime, closetime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      spec.user_id, spec.shop_id, `pending-${randomUUID()}`, `pending-${randomUUID()}`, status, posttype,
-      receiver.username, receiver.mobile, receiver.address, payType,
-      moneyGoods, youhui, moneyScore, scoreUsed, postage, money, spec.coupon_claim_id ?? 0,
-      at, m.cancletime, m.paytime, m.sendtime, m.confirmtime, m.closetime,
-    )
-  const id = Number(lastInsertRowid)
-  const order_no = `LT${stamp(at).slice(0, 8)}${String(id).padStart(6, '0')}`
-  const out_trade_no = `PAY${stamp(at)}${String(id).padStart(6, '0')}`
-  db.prepare('UPDATE orders SET order_no = ?, out_trade_no = ? WHERE id = ?').run(order_no, out_trade_no, id)
-  if (spec.coupon_claim_id) db.prepare('UPDATE coupon_claims SET used_order_id = ? WHERE id = ?').run(id, spec.coupon_claim_id)
-
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, goods_id, goods_name, goods_img, spec, unit, num, price, old_price)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const order = insertOrder(
+    db,
+    {
+      user_id: spec.user_id,
+      shop_id: spec.shop_id,
+      status,
+      posttype,
+      receiver,
+      pay_type: spec.pay_type ?? (paid ? 'alipay' : ''),
+      money_goods: moneyGoods,
+      money_youhui: youhui,
+      money_score: moneyScore,
+      score_used: scoreUsed,
+      postage,
+      money,
+      sys_coupon_claim_id: spec.coupon_claim_id ?? 0,
+      ordertime: at,
+      ...momentsOf(status, at),
+    },
+    offers.map(({ line, offer }) => ({ ...offer, goods_id: line.goods_id, num: line.num })),
+    spec.coupon_claim_id ? [spec.coupon_claim_id] : [],
   )
-  const dids = offers.map(({ line, offer }) =>
-    Number(
-      insertLine.run(id, line.goods_id, offer.goods_name, offer.goods_img, offer.spec, offer.unit, line.num, offer.price, Math.max(offer.price, offer.list_price))
-        .lastInsertRowid,
-    ),
-  )
-  return { id, order_no, out_trade_no, money, dids }
+  return { ...order, money }
 }

@@ -1,8 +1,8 @@
 // One order with its lines and shop, and its tracking entries.
+import type { OrderDetailsData, TrackingData, TrackingEntry } from '../../../src/common/records/order.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
-import type { OrderDetailsData, TrackingData, TrackingEntry } from '../../../src/common/records/order.ts'
-import { idOf } from './input.ts'
+import { idOf } from '../input.ts'
 import { NO_ORDER } from './orders.ts'
 import { linesOf, orderDetail, orderShop, ownOrder, type Payee } from './present.ts'
 

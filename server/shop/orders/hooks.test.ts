@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OrderDetailsData } from '../../../src/common/records/order.ts'
+import { caller, tokenOf } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
-import { caller, createOrder, CUSTOMER, offers, statusOf, tokenOf } from './test-kit.ts'
+import { createOrder, CUSTOMER, offers, statusOf } from './test-kit.ts'
 
 let server: TestServer | undefined
 afterEach(async () => {

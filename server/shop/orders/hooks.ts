@@ -1,13 +1,14 @@
 // Test-mode hooks that move orders where the app cannot: shipping, refusing a refund, creating one.
 import type { FastifyReply } from 'fastify'
+import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
 import { asBody } from '../../http/router.ts'
+import { idOf, textOf, trimmedTextOf } from '../input.ts'
+import { nowSeconds } from '../time.ts'
 import { createOrder, OrderError, type NewOrderLine } from './create.ts'
-import { idOf, textOf } from './input.ts'
 import { REFUND_STATUS } from './labels.ts'
 import { recordShipment, shipOrder } from './ship.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { nowSeconds } from './times.ts'
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error })
 
@@ -30,7 +31,7 @@ export const orderHooks: Feature = (ctx) => {
     const refund = db.prepare('SELECT status FROM refunds WHERE order_line_id = ?').get(did) as { status: number } | undefined
     if (!refund) return refuse(reply, 404, 'no refund for that line')
     if (refund.status !== REFUND_STATUS.asked) return refuse(reply, 409, 'the refund was already decided')
-    const reason = textOf(body.reason).trim() || '不符合退款条件'
+    const reason = trimmedTextOf(body.reason) || '不符合退款条件'
     db.prepare('UPDATE refunds SET status = ?, reject_backtime = ?, reject_reason = ? WHERE order_line_id = ?').run(REFUND_STATUS.refused, nowSeconds(), reason, did)
     return { ok: true }
   })
@@ -40,8 +41,8 @@ export const orderHooks: Feature = (ctx) => {
 
   ctx.testRoute('POST', 'orders/create', (req, reply) => {
     const body = asBody(req.body)
-    const user = typeof body.mobile === 'string' ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(body.mobile) as { id: number } | undefined) : undefined
-    if (!user) return refuse(reply, 404, 'no such user')
+    const userId = typeof body.mobile === 'string' ? userIdByMobile(db, body.mobile) : undefined
+    if (userId === undefined) return refuse(reply, 404, 'no such user')
     const lines: NewOrderLine[] = (Array.isArray(body.lines) ? body.lines : []).map((l) => {
       const line = asBody(l)
       return { goods_id: idOf(line.goods_id), num: line.num === undefined ? 1 : Number(line.num) }
@@ -50,7 +51,7 @@ export const orderHooks: Feature = (ctx) => {
     const posttype = Number(body.posttype) === 2 ? 2 : 1
     try {
       const created = db.transaction(() => {
-        const order = createOrder(db, { user_id: user.id, shop_id: idOf(body.shop_id), lines, status, posttype })
+        const order = createOrder(db, { user_id: userId, shop_id: idOf(body.shop_id), lines, status, posttype })
         // a courier order shipped or later has its parcel
         if (posttype === 1 && status >= ORDER_STATUS.shipped && status <= ORDER_STATUS.reviewed) recordShipment(db, order.id, { at: shippedAt(order.id) })
         return order

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderDetailsData, OrderInfo, TrackingData } from '../../../src/common/records/order.ts'
 import type { PagedData } from '../../../src/common/records/paged.ts'
+import { type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
-import { caller, createOrder, CUSTOMER, OTHER, statusOf, tokenOf } from './test-kit.ts'
+import { createOrder, CUSTOMER, OTHER, statusOf } from './test-kit.ts'
 
 let server: TestServer
-let api: ReturnType<typeof caller>
-let other: ReturnType<typeof caller>
+let api: Caller
+let other: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -15,9 +16,7 @@ afterAll(async () => {
   await server.close()
 })
 beforeEach(async () => {
-  await server.inject({ method: 'POST', url: '/__test/reset' })
-  api = caller(server, await tokenOf(server, CUSTOMER))
-  other = caller(server, await tokenOf(server, OTHER))
+  ;[api, other] = await reseedAndLogIn(server, CUSTOMER, OTHER)
 })
 
 const list = async (status: string | number = '', page = 1) => (await api<PagedData<OrderInfo>>('/api/goods_order/getMyOrder', { page, status })).data

@@ -1,11 +1,11 @@
 // The customer's orders: the list by status and the three operations on one order.
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
+import { idOf, trimmedTextOf } from '../input.ts'
 import { paged } from '../paged.ts'
-import { idOf, textOf } from './input.ts'
+import { nowSeconds } from '../time.ts'
 import { linesOf, ORDER_COLUMNS, ORDER_FROM, orderRow, ownOrder, type OrderData } from './present.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { nowSeconds } from './times.ts'
 
 export const NO_ORDER = '订单不存在'
 
@@ -18,7 +18,7 @@ export const orderList: Feature = (ctx) => {
   ctx.api(
     '/api/goods_order/getMyOrder',
     ({ body, user, req }) => {
-      const status = textOf(body.status).trim()
+      const status = trimmedTextOf(body.status)
       if (status !== '' && !/^\d+$/.test(status)) return fail('订单状态不正确')
       const where = ['o.user_id = ?', 'o.deleted = 0']
       const params: number[] = [user!.id]

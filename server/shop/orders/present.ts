@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify'
 import type { OrderDetail, OrderInfo, OrderLine, OrderShop, RefundDetail, RefundRow } from '../../../src/common/records/order.ts'
 import { absolutePicture } from '../../http/public-url.ts'
 import { yuan } from '../money.ts'
+import { dateTime, moment } from '../time.ts'
 import { payTypeTxt, postLabel, refundTxt, statusCn } from './labels.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { dateTime, moment } from './times.ts'
 
 export interface OrderData {
   id: number
@@ -84,7 +84,7 @@ export function linesOf(db: Database.Database, orderIds: readonly number[]): Map
 }
 
 /** A refund may be asked for the lines of a paid order, not yet received back, once. */
-const refundable = (status: number) => status >= ORDER_STATUS.paid && status <= ORDER_STATUS.received
+export const refundable = (status: number) => status >= ORDER_STATUS.paid && status <= ORDER_STATUS.received
 
 function lineRecord(req: FastifyRequest, order: OrderData, l: LineData): OrderLine {
   const asked = l.apply_backtime !== null

@@ -1,13 +1,18 @@
 // The demo customer's order history: one order in each state, across two shops, from the catalogue's offers.
 import type Database from 'better-sqlite3'
+import { DEMO_CUSTOMER_MOBILE } from '../../seed/demo-users.ts'
 import { addComment } from '../catalogue/comments.ts'
+import { SEED_COUPONS } from '../catalogue/seed-data.ts'
+import { FREE_POSTAGE_FROM, POSTAGE } from '../checkout/preview.ts'
+import { cents } from '../money.ts'
+import { chinaDate, nowSeconds, stamp } from '../time.ts'
 import { createOrder, type NewOrder } from './create.ts'
 import { REFUND_STATUS } from './labels.ts'
 import { addTracking, recordShipment } from './ship.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { dateTime, nowSeconds, stamp } from './times.ts'
 
-export const DEMO_CUSTOMER = '13800000000'
+// the threshold of the seeded platform coupon "全场通用券", in cents
+const PLATFORM_COUPON_LIMIT = cents(SEED_COUPONS.find((c) => c.key === 'all')?.limit) ?? 0
 
 const MINUTE = 60
 const HOUR = 3600
@@ -50,7 +55,7 @@ function refund(db: Database.Database, userId: number, did: number, at: number, 
 }
 
 export function seedOrders(db: Database.Database): void {
-  const customer = db.prepare('SELECT id, user_nickname, avatar FROM users WHERE mobile = ?').get(DEMO_CUSTOMER) as { id: number; user_nickname: string; avatar: string } | undefined
+  const customer = db.prepare('SELECT id, user_nickname, avatar FROM users WHERE mobile = ?').get(DEMO_CUSTOMER_MOBILE) as { id: number; user_nickname: string; avatar: string } | undefined
   const shops = (db.prepare('SELECT id FROM shops ORDER BY id LIMIT 2').all() as { id: number }[]).map((s) => s.id)
   if (!customer || shops.length < 2) return
   const [a, b] = shops.map((id) => ({ id, offers: offersOf(db, id) }))
@@ -61,17 +66,17 @@ export function seedOrders(db: Database.Database): void {
   const line = (shop: typeof a, i: number, num = 1) => ({ goods_id: shop.offers[i].goods_id, num })
 
   // awaiting payment: a courier order with a platform coupon and points
-  // enough boxes for the platform coupon's threshold
-  const boxes = Math.min(10, Math.max(2, Math.ceil((9900 - a.offers[1].price) / a.offers[0].price)))
+  // enough boxes for the threshold of the seeded platform coupon
+  const boxes = Math.min(10, Math.max(2, Math.ceil((PLATFORM_COUPON_LIMIT - a.offers[1].price) / a.offers[0].price)))
   const unpaidLines = [line(a, 0, boxes), line(a, 1)]
   const unpaidTotal = unpaidLines.reduce((sum, l, i) => sum + a.offers[i].price * l.num, 0)
   order({
     shop_id: a.id,
     lines: unpaidLines,
     status: ORDER_STATUS.unpaid,
-    coupon_claim_id: usableClaim(db, user_id, unpaidTotal, dateTime(now).slice(0, 10)),
+    coupon_claim_id: usableClaim(db, user_id, unpaidTotal, chinaDate(0, now * 1000)),
     score_used: 100,
-    postage: unpaidTotal >= 9900 ? 0 : 800,
+    postage: unpaidTotal >= FREE_POSTAGE_FROM ? 0 : POSTAGE,
     ordertime: now - 25 * MINUTE,
   })
 

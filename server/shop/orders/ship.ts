@@ -1,7 +1,7 @@
 // Handing an order to the courier: its carrier, tracking number and first tracking entries.
 import type Database from 'better-sqlite3'
+import { dateTime, nowSeconds } from '../time.ts'
 import { ORDER_STATUS } from './tables.ts'
-import { dateTime, nowSeconds } from './times.ts'
 
 export interface Shipment {
   postname?: string

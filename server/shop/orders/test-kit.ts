@@ -1,18 +1,8 @@
 // Shared steps of the orders' server tests.
-import type { Envelope } from '../../context.ts'
 import type { TestServer } from '../../testing/test-server.ts'
 
 export const CUSTOMER = '13800000000'
 export const OTHER = '13800000003'
-
-export async function tokenOf(server: TestServer, mobile: string): Promise<string> {
-  return (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile } })).json().token
-}
-
-/** A caller of the user endpoints with one user's session. */
-export function caller(server: TestServer, token: string) {
-  return <T = any>(path: string, body: object = {}): Promise<Envelope<T>> => server.post<T>(path, { ...body, token })
-}
 
 export interface Created {
   order_id: number
