@@ -1,21 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-
-// The system's Chromium: a setting, or the one on PATH. Never a downloaded browser.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
+import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium.mjs'
 
 // the config is read again in every worker: the first reading picks the port and data folder
 // and leaves them in the environment that the workers inherit
@@ -50,19 +37,8 @@ export default defineConfig({
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
-    },
+    // the system's Chromium, never a downloaded one
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS] },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, topPage, openApp } from './fixtures'
+import { test, expect, topPage, openApp, api } from './fixtures'
 
 const CUSTOMER = '13800000000'
 
@@ -10,12 +10,6 @@ interface Offer {
   shop_id: number
   shop_name: string
   goods_name: string
-}
-
-async function api<T = any>(request: APIRequestContext, path: string, body: object): Promise<{ code: number; msg: string; data: T }> {
-  const res = await request.post(path, { data: body })
-  expect(res.ok()).toBe(true)
-  return res.json()
 }
 
 /** Offers of the seeded catalogue that can go into the cart: three in stock, two of them at one shop. */

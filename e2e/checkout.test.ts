@@ -1,15 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp } from './fixtures'
+import { test, expect, topPage, openApp, api, confirmDialog, typePin } from './fixtures'
 
 const CUSTOMER = '13800000000'
 const UNVERIFIED = '13800000006'
 const GANMAO = 1
-
-async function api<T = any>(request: APIRequestContext, path: string, body: object): Promise<{ code: number; msg: string; data: T }> {
-  const res = await request.post(path, { data: body })
-  expect(res.ok()).toBe(true)
-  return res.json()
-}
 
 /** the flagship shop, which sells the whole catalogue */
 async function flagship(request: APIRequestContext): Promise<number> {
@@ -19,13 +13,6 @@ async function flagship(request: APIRequestContext): Promise<number> {
 
 async function orders(request: APIRequestContext, token: string, status: string) {
   return (await api<{ data: { id: number; money: string; status: number }[] }>(request, '/api/goods_order/getMyOrder', { token, page: 1, status })).data.data
-}
-
-async function confirmDialog(page: Page, text: string, button = '确定') {
-  const dialog = page.locator('.van-dialog[role="dialog"]')
-  await expect(dialog).toContainText(text)
-  await dialog.getByRole('button', { name: button }).click()
-  await expect(dialog).toBeHidden()
 }
 
 /** from the goods detail: "立即购买", then "确认购买" in the quantity popup */
@@ -64,8 +51,8 @@ test('the demo customer buys from the cart with a coupon and points and pays by 
   await checkout.locator('[data-test="submit"]').click()
   const keypad = page.locator('[data-test="pay-keyboard"]')
   await expect(keypad).toBeVisible()
-  for (const key of [0, 1, 2, 3, 4, 5]) await keypad.locator(`[data-test="pk-key-${key}"]`).click()
-  await confirmDialog(page, '支付成功')
+  await typePin(page, '123456')
+  await confirmDialog(page, '支付成功', { closes: true })
 
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', 'pages/order/order_list/order_list')
@@ -88,7 +75,7 @@ test('a customer buys at once and pays with the payment sheet, cancels once, the
   await expect(sheet.locator('[data-test="pay-sheet-provider"]')).toHaveText('支付宝')
   const first = await sheet.locator('[data-test="pay-sheet-order"]').textContent()
   await sheet.locator('[data-test="pay-sheet-cancel"]').click()
-  await confirmDialog(page, '支付失败')
+  await confirmDialog(page, '支付失败', { closes: true })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/goods/sure_order/goods_sure/goods_sure')
 
   await checkout.locator('[data-test="submit"]').click()
@@ -98,7 +85,7 @@ test('a customer buys at once and pays with the payment sheet, cancels once, the
   expect(await orders(request, token, '0')).toHaveLength(unpaidBefore + 1)
   await sheet.locator('[data-test="pay-sheet-pay"]').click()
   await expect(page.locator('.van-dialog[role="dialog"]')).toContainText('支付成功')
-  await confirmDialog(page, '支付成功')
+  await confirmDialog(page, '支付成功', { closes: true })
 
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', 'pages/order/order_list/order_list')

@@ -38,6 +38,29 @@ export class Standin {
     expect((await this.request.post('/__test/user', { data: { mobile, fields } })).ok()).toBe(true)
   }
 
+  /** an order of that user made at the shop's current prices, in `status` (0 unless given) */
+  async createOrder(order: { mobile: string; shop_id: number; lines: { goods_id: number; num: number }[]; status?: number; posttype?: number }): Promise<{ order_id: number; order_no: string; out_trade_no: string; dids: number[] }> {
+    const res = await this.request.post('/__test/orders/create', { data: order })
+    expect(res.ok()).toBe(true)
+    return res.json()
+  }
+
+  /** ships a paid order: the carrier and tracking number it was given */
+  async shipOrder(order_id: number): Promise<{ postname: string; postno: string }> {
+    const res = await this.request.post('/__test/orders/ship', { data: { order_id } })
+    expect(res.ok()).toBe(true)
+    return res.json()
+  }
+
+  async refuseRefund(did: number, reason: string) {
+    expect((await this.request.post('/__test/orders/refuse-refund', { data: { did, reason } })).ok()).toBe(true)
+  }
+
+  /** that user now owes an agent deposit of `money` yuan */
+  async deposit(mobile: string, money: string) {
+    expect((await this.request.post('/__test/deposit', { data: { mobile, money } })).ok()).toBe(true)
+  }
+
   /** the page starts logged in as that user (the key-value store holds the login) */
   async loginInto(page: Page, who: { mobile?: string; cert_type?: number }) {
     const { token, user } = await this.session(who)
@@ -74,4 +97,25 @@ export function topPage(page: Page) {
 export async function openApp(page: Page, hash = '') {
   await page.goto('/' + (hash ? '#/' + hash : ''))
   await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+/** An app server request as the app sends it: the whole envelope */
+export async function api<T = any>(request: APIRequestContext, path: string, body: object): Promise<{ code: number; msg: string; data: T }> {
+  const res = await request.post(path, { data: body })
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+/** waits for the dialog with that text and taps its "确定"; `closes` also waits until it is gone */
+export async function confirmDialog(page: Page, text: string, options: { closes?: boolean } = {}) {
+  const dialog = page.locator('.van-dialog[role="dialog"]')
+  await expect(dialog).toContainText(text)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  if (options.closes) await expect(dialog).toBeHidden()
+}
+
+/** types the pay password on the keypad, key by key */
+export async function typePin(page: Page, pin: string) {
+  const pad = page.locator('[data-test="pay-keyboard"]')
+  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click()
 }

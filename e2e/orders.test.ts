@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp } from './fixtures'
+import { test, expect, topPage, openApp, confirmDialog, type Standin } from './fixtures'
 
 const CUSTOMER = '13800000000'
 // an 8 × 8 PNG in the main colour, as a phone's album would hand it over
@@ -27,24 +27,16 @@ async function twoOffers(request: APIRequestContext): Promise<{ shop_id: number;
 }
 
 /** An order of the demo customer made by the stand-in's hook, in the state given. */
-async function orderIn(request: APIRequestContext, status: number) {
+async function orderIn(request: APIRequestContext, standin: Standin, status: number) {
   const { shop_id, offers } = await twoOffers(request)
-  const res = await request.post('/__test/orders/create', { data: { mobile: CUSTOMER, shop_id, lines: offers.map((o) => ({ goods_id: o.goods_id, num: 1 })), status } })
-  expect(res.ok()).toBe(true)
-  const created = (await res.json()) as { order_id: number; order_no: string; dids: number[] }
+  const created = await standin.createOrder({ mobile: CUSTOMER, shop_id, lines: offers.map((o) => ({ goods_id: o.goods_id, num: 1 })), status })
   return { ...created, offers }
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog[role="dialog"]')
-  await expect(dialog).toContainText(text)
-  await dialog.getByRole('button', { name: '确定' }).click()
 }
 
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click()
 
 test('a paid order shipped by the stand-in is tracked, then its receipt confirmed from the order list', async ({ page, standin, request }) => {
-  const order = await orderIn(request, 1)
+  const order = await orderIn(request, standin, 1)
   await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, 'pages/order/order_list/order_list?type=type1')
   const list = topPage(page)
@@ -54,7 +46,7 @@ test('a paid order shipped by the stand-in is tracked, then its receipt confirme
   await expect(rowIn(2).locator('[data-test="shop-right"]')).toHaveText('待发货')
   await expect(rowIn(2).locator('.order-button')).toHaveCount(0)
 
-  const shipped = await (await request.post('/__test/orders/ship', { data: { order_id: order.order_id } })).json()
+  const shipped = await standin.shipOrder(order.order_id)
   await list.getByRole('tab', { name: '待收货' }).click()
   const row = rowIn(3)
   await expect(row.locator('.order-button')).toHaveText(['确认收货', '查看物流'])
@@ -80,7 +72,7 @@ test('a paid order shipped by the stand-in is tracked, then its receipt confirme
 })
 
 test('a received line is commented with a picture from the album, which shows among the goods\' comments', async ({ page, standin, request }) => {
-  const order = await orderIn(request, 3)
+  const order = await orderIn(request, standin, 3)
   await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, `pages/order/order_info/order_info?order_id=${order.order_id}`)
   const detail = topPage(page)
@@ -107,7 +99,7 @@ test('a received line is commented with a picture from the album, which shows am
 })
 
 test('a refund asked for a paid line shows in the refund list and detail, and its refusal with "拒绝原因："', async ({ page, standin, request }) => {
-  const order = await orderIn(request, 1)
+  const order = await orderIn(request, standin, 1)
   await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, `pages/order/order_info/order_info?order_id=${order.order_id}`)
   const line = topPage(page).locator('[data-test="order-line"]').first()
@@ -134,7 +126,7 @@ test('a refund asked for a paid line shows in the refund list and detail, and it
   await expect(info.locator('[data-test="facts"]')).toContainText('申请原因：买重复了')
   await expect(info.locator('[data-test="facts"]')).not.toContainText('拒绝原因：')
 
-  expect((await request.post('/__test/orders/refuse-refund', { data: { did: order.dids[0], reason: '药品已拆封，不符合退款条件' } })).ok()).toBe(true)
+  await standin.refuseRefund(order.dids[0], '药品已拆封，不符合退款条件')
   await back(page)
   await refund.locator('[data-test="line-name"]').click()
   await expect(topPage(page).locator('[data-test="head"]')).toHaveText('退款已拒绝')
@@ -143,7 +135,7 @@ test('a refund asked for a paid line shows in the refund list and detail, and it
 
 test('a tab loads its next page when its own list is scrolled to the end, then reads "已到底部"', async ({ page, standin, request }) => {
   // the demo customer's seven orders and six more: two pages of ten
-  for (let i = 0; i < 6; i++) await orderIn(request, 0)
+  for (let i = 0; i < 6; i++) await orderIn(request, standin, 0)
   await standin.loginInto(page, { mobile: CUSTOMER })
   const asked: unknown[] = []
   page.on('request', (r) => {

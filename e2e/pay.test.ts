@@ -1,30 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, topPage, openApp, confirmDialog, typePin, type Standin } from './fixtures'
 
 const CUSTOMER = '13800000000'
 
 /** An unpaid order of the demo customer, made by the stand-in's hook from the first goods a shop sells. */
-async function unpaidOrder(request: APIRequestContext) {
+async function unpaidOrder(request: APIRequestContext, standin: Standin) {
   const goods = (await (await request.post('/api/goods/index', { data: { page: 1, keyword: '' } })).json()).data.data as { id: number }[]
   const offer = (await (await request.post('/api/goods/index2', { data: { goods_id: goods[0].id, page: 1 } })).json()).data.data[0] as { shop_id: number }
-  const res = await request.post('/__test/orders/create', { data: { mobile: CUSTOMER, shop_id: offer.shop_id, lines: [{ goods_id: goods[0].id, num: 1 }], status: 0 } })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as { order_id: number; out_trade_no: string }
-}
-
-async function typePin(page: Page, pin: string) {
-  const pad = page.locator('[data-test="pay-keyboard"]')
-  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click()
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog[role="dialog"]')
-  await expect(dialog).toContainText(text)
-  await dialog.getByRole('button', { name: '确定' }).click()
+  return standin.createOrder({ mobile: CUSTOMER, shop_id: offer.shop_id, lines: [{ goods_id: goods[0].id, num: 1 }], status: 0 })
 }
 
 test('the demo customer pays an unpaid order from the order list by balance, and the order moves on', async ({ page, standin, request }) => {
-  const order = await unpaidOrder(request)
+  const order = await unpaidOrder(request, standin)
   const { token } = await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, 'pages/order/order_list/order_list?type=type0')
   const list = topPage(page)
@@ -48,8 +35,8 @@ test('the demo customer pays an unpaid order from the order list by balance, and
   await expect(row).toHaveCount(0)
 })
 
-test('an agent pays the deposit with the payment sheet; a paid deposit is not asked again', async ({ page, standin, request }) => {
-  expect((await request.post('/__test/deposit', { data: { mobile: CUSTOMER, money: '5000' } })).ok()).toBe(true)
+test('an agent pays the deposit with the payment sheet; a paid deposit is not asked again', async ({ page, standin }) => {
+  await standin.deposit(CUSTOMER, '5000')
   await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, 'pages/pay/pay_apply')
   const pay = topPage(page)

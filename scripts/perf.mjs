@@ -1,7 +1,7 @@
 // `npm run perf`: Lighthouse (mobile) on the production build served by the stand-in, page by page.
 // Builds into .tmp/perf-dist, starts the stand-in on a free port with a fresh data folder,
 // runs Lighthouse in the system Chromium and prints the performance and accessibility scores.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = '.tmp/perf-dist'
@@ -72,29 +73,10 @@ const PAGES = [
 // the browser flags of the browser tests, run headless
 const CHROME_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
+  ...CHROMIUM_FLAGS,
   // Chromium refuses to start its sandbox as root
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH")
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {

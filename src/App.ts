@@ -42,18 +42,20 @@ export function watchNetwork(app: AppServices) {
   })
 }
 
-const SHOP_HOME = 'pages/index/index'
-const WORKBENCH_HOME = 'pages/home_simple/index/index'
+/** The home a user starts on: practitioners (any cert_type but 0) the workbench, everybody else, guests included, the shop. */
+export function homeOf(loggedIn: boolean, certType: unknown): PagePath {
+  return loggedIn && Number(certType) !== 0 ? 'pages/home_simple/index/index' : 'pages/index/index'
+}
 
 /**
- * The first page's code and data, fetched while the shell starts: the entry page, the page it
- * sends the user to (or the shared link's page), and that page's first requests.
+ * The first page's code and data, fetched while the shell starts: the page the entry page
+ * sends the user to (or the shared link's page) and that page's first requests. The entry
+ * page's own code is asked for by the launch's reLaunch right after this.
  */
 export function warmFirstPage(app: AppServices, link: string | null) {
   const { router, store, tools } = app
-  const home = store.hasLogin && Number(store.certType) !== 0 ? WORKBENCH_HOME : SHOP_HOME
+  const home = homeOf(store.hasLogin, store.certType)
   const first = link ? parseLink(link, null) : { path: home, query: {} }
-  router.warm(router.entryPath)
   // a shared link opens on top of the home the entry page sends the user to
   router.warm(home)
   if (first.path !== home) router.warm(first.path)

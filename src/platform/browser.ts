@@ -13,15 +13,16 @@ import { lazyService } from './lazy'
 
 /** The platform layer over the browser's own APIs. */
 export function createBrowserPlatform(config: AppConfig): Platform {
+  const http = createBrowserHttp()
   return {
     network: createBrowserNetwork(),
-    http: createBrowserHttp(),
+    http,
     ws: createBrowserWebSocket(),
     audio: createBrowserAudio(),
     screen: createBrowserScreen(),
     app: createBrowserApp(),
     files: createIndexedDbFiles(),
-    device: createDevice(config.system),
+    device: createDevice(config, http),
     // the fingerprint prompt loads when the login asks for it
     biometric: lazyService<Biometric>(() => import('./biometric').then((m) => m.createBrowserBiometric())),
   }

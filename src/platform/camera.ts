@@ -1,5 +1,6 @@
 // The live camera preview with snapshots, and the picture operations around it.
 // Loaded on demand (see device.ts): the shell's first load carries none of it.
+import { drawJpeg } from './web/compress'
 
 /** CSS lengths of the preview rectangle inside its parent. */
 export interface PreviewPosition {
@@ -33,22 +34,6 @@ export interface Camera {
 }
 
 const SIZES = { SD: { width: 640, height: 480 }, HD: { width: 1280, height: 720 } }
-
-function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
-  )
-}
-
-function draw(source: CanvasImageSource, width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('no drawing context')
-  ctx.drawImage(source, 0, 0, width, height)
-  return canvas
-}
 
 function loadImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -87,7 +72,7 @@ function createVideoPreview(parent: HTMLElement, position: PreviewPosition, opti
     },
     async snapshot() {
       if (closed || !video.videoWidth) throw new Error('the camera shows no picture')
-      const blob = await toBlob(draw(video, video.videoWidth, video.videoHeight), 0.92)
+      const blob = await drawJpeg(video, video.videoWidth, video.videoHeight, 0.92)
       return URL.createObjectURL(blob)
     },
     close() {
@@ -105,7 +90,7 @@ export function createBrowserCamera(): Camera {
     createPreview: createVideoPreview,
     async compressImage(path, quality) {
       const img = await loadImage(path)
-      const blob = await toBlob(draw(img, img.naturalWidth, img.naturalHeight), quality / 100)
+      const blob = await drawJpeg(img, img.naturalWidth, img.naturalHeight, quality / 100)
       return URL.createObjectURL(blob)
     },
     async readAsDataUrl(path) {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDevice } from './device'
+import { createBrowserHttp } from './http'
+import { loadConfig } from '../config'
 import { eventually } from '../testing/eventually'
 
 const previews: { started: number; closed: number }[] = []
@@ -14,9 +16,24 @@ vi.mock('./camera', () => ({
   }),
 }))
 
+// the picture code as a phone that went offline before its chunk arrived would meet it
+vi.mock('./web/media', () => {
+  throw new Error('the chunk could not be fetched')
+})
+
+describe('the pictures, when their code cannot be loaded', () => {
+  it('a preview is logged instead of rejecting unheard; choosing a picture still rejects to its caller', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { media } = createDevice(loadConfig(), createBrowserHttp())
+    media.previewImage({ urls: ['http://files.test/a.png'] })
+    await eventually(() => expect(logged).toHaveBeenCalledWith('the picture preview could not be loaded', expect.anything()))
+    await expect(media.chooseImage()).rejects.toThrow()
+  })
+})
+
 describe('the camera, loaded on first use', () => {
   it('a preview closed before the camera code arrived is closed once it does, and never turns the camera on', async () => {
-    const preview = createDevice('android').camera.createPreview(document.body, { top: '0px', left: '0px', width: '1px', height: '1px' }, { muted: true, definition: 'SD' })
+    const preview = createDevice(loadConfig(), createBrowserHttp()).camera.createPreview(document.body, { top: '0px', left: '0px', width: '1px', height: '1px' }, { muted: true, definition: 'SD' })
     preview.close()
     preview.close()
     await preview.start()

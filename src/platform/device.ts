@@ -1,5 +1,7 @@
 // Device facilities: payment, permissions, the map service and the camera.
 
+import type { AppConfig } from '../config'
+import type { Http } from './http'
 import { createBrowserPay, type AppPayment } from './pay'
 import { createBrowserPermissions, type Permissions } from './permissions'
 import { createBrowserMap, type MapService } from './location'
@@ -65,18 +67,25 @@ function browserWindowInfo(): WindowInfo {
   }
 }
 
-export function createDevice(system: 'android' | 'ios'): DevicePlatform {
+// the preview returns nothing to wait on: a chunk that cannot load is logged, not left to reject unheard
+function mediaLoadFailed(method: keyof Media, _args: unknown[], error: unknown): unknown {
+  if (method !== 'previewImage') throw error
+  console.error('the picture preview could not be loaded', error)
+  return undefined
+}
+
+export function createDevice(config: AppConfig, http: Http): DevicePlatform {
   return {
-    system,
-    pay: createBrowserPay(),
+    system: config.system,
+    pay: createBrowserPay(config, http),
     permissions: createBrowserPermissions(),
     map: createBrowserMap(),
     camera: lazyCamera(() => import('./camera').then((m) => m.createBrowserCamera())),
     // each loads with its first use
-    media: lazyService<Media>(() => import('./web/media').then((m) => m.createBrowserMedia())),
-    share: lazyService<ShareService>(() => import('./web/share').then((m) => m.createBrowserShare())),
-    geo: lazyService<Geolocation>(() => import('./web/geo').then((m) => m.createBrowserGeolocation())),
-    outside: createBrowserOutside(),
+    media: lazyService<Media>(() => import('./web/media').then((m) => m.createBrowserMedia()), [], mediaLoadFailed),
+    share: lazyService<ShareService>(() => import('./web/share').then((m) => m.createBrowserShare(config))),
+    geo: lazyService<Geolocation>(() => import('./web/geo').then((m) => m.createBrowserGeolocation(config))),
+    outside: createBrowserOutside(config),
     windowInfo: browserWindowInfo,
   }
 }

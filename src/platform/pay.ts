@@ -2,7 +2,9 @@
 // names the provider and the order and lets the user pay or cancel. Paying there does what
 // the provider would do: it tells the merchant's server, and reports success only once that
 // server took the payment.
-import { loadConfig } from '../config'
+import type { AppConfig } from '../config'
+import { parseObject } from '../common/json'
+import type { Http } from './http'
 
 export type AppPayProvider = 'alipay' | 'wxpay'
 
@@ -42,26 +44,29 @@ export function notifyAddress(orderInfo: unknown, appHost: string): string | nul
   }
 }
 
-async function notifyMerchant(orderInfo: unknown, appHost: string): Promise<boolean> {
-  const address = notifyAddress(orderInfo, appHost)
+type MerchantConfig = Pick<AppConfig, 'app_host' | 'network_timeout'>
+
+async function notifyMerchant(orderInfo: unknown, config: MerchantConfig, http: Http): Promise<boolean> {
+  const address = notifyAddress(orderInfo, config.app_host)
   if (!address) return false
   try {
-    const res = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_info: orderInfo }) })
-    const reply = (await res.json()) as { code?: unknown }
-    return res.ok && Number(reply?.code) === 1
+    // a merchant that never answers ends as one that cannot be reached, not as a payment left hanging
+    const res = await http.postJson(address, { order_info: orderInfo }, config.network_timeout)
+    const reply = parseObject<{ code?: unknown }>(res.text)
+    return res.status >= 200 && res.status < 300 && Number(reply?.code) === 1
   } catch {
     return false
   }
 }
 
-export function createBrowserPay(appHost = loadConfig().app_host): AppPayment {
+export function createBrowserPay(config: MerchantConfig, http: Http): AppPayment {
   return {
     async requestPayment(provider, orderInfo) {
       // the sheet loads only when a payment starts, never with the shell
       const { openPaySheet } = await import('./pay/sheet')
       const choice = await openPaySheet(provider, orderInfo)
       if (choice !== 'pay') throw new PayError(choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail closed')
-      if (!(await notifyMerchant(orderInfo, appHost))) throw new PayError('requestPayment:fail the payment was not accepted')
+      if (!(await notifyMerchant(orderInfo, config, http))) throw new PayError('requestPayment:fail the payment was not accepted')
       return { errMsg: 'requestPayment:ok', provider }
     },
   }

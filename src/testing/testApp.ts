@@ -17,6 +17,7 @@ import { createServices } from '../app/createServices'
 import type { AppServices } from '../app/services'
 import type { Link } from '../platform/router/pagePaths'
 import { launch } from '../App'
+import { routes as appRoutes } from '../pages'
 import { FakeUI } from './fakeUi'
 import { FakeServer } from './fakeServer'
 import { FakeAudio, FakeNetwork, FakeScreen, FakeWebSocket, createFakeApp } from './fakePlatform'
@@ -28,7 +29,13 @@ export interface TestAppOptions {
   /** key-value store contents before the app starts */
   storage?: Record<string, unknown>
   routes?: readonly RouteEntry[]
-  platform?: Partial<Platform>
+  /**
+   * the only pages that open as built (a path, or a folder ending in "/"); every other route opens
+   * the shared placeholder, so a test follows its own pages whatever the others become
+   */
+  realPages?: readonly string[]
+  /** platform pieces in place of the fakes; a device given is the one the test reads back */
+  platform?: Partial<Omit<Platform, 'device'>> & { device?: FakeDevice }
 }
 
 /** A page as a test sees it: what its behaviour returned and what it renders. */
@@ -68,6 +75,11 @@ export interface TestApp {
 
 let mounted: VueWrapper | null = null
 
+function onlyReal(routes: readonly RouteEntry[], real: readonly string[]): RouteEntry[] {
+  const isReal = (path: string) => real.some((p) => (p.endsWith('/') ? path.startsWith(p) : path === p))
+  return routes.map((r) => (isReal(r.path) ? r : { ...r, component: undefined }))
+}
+
 /** Builds the app with fakes for every service and mounts the page stack into the document. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   mounted?.unmount()
@@ -82,7 +94,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const screen = new FakeScreen()
   const logs: unknown[][] = []
   const biometric = new FakeBiometric()
-  const device = createFakeDevice(config.system)
+  const device = options.platform?.device ?? createFakeDevice(config.system)
   const platform: Platform = {
     network,
     http: server.http,
@@ -105,7 +117,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ui,
     log: createDebugLog(true, (...args) => logs.push(args)),
     platform,
-    routes: options.routes,
+    routes: options.realPages ? onlyReal(options.routes ?? appRoutes, options.realPages) : options.routes,
     pinia,
   })
   const wrapper = mount(AppRoot, {
@@ -160,7 +172,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     audio,
     screen,
     biometric,
-    device: services.platform.device as FakeDevice,
+    device,
     storage,
     logs,
     navigations: () => services.router.history.map((h) => `${h.kind} ${h.url}`),

@@ -64,22 +64,6 @@ export interface OrderPreview {
   goodsMoneySum: Amount
 }
 
-/** The checkout's choices that every preview and submission carries. */
-export interface CheckoutChoices {
-  /** 1 courier delivery, 2 pick-up in the shop */
-  posttype: number
-  usescore: boolean
-  couponids: CouponId[]
-}
-
-/** What a submission adds to the choices. */
-export interface SubmissionFields extends CheckoutChoices {
-  addressid: number | string
-  invoice_id: number | string
-  /** 0 without an invoice, else 1 electronic or 2 paper */
-  invoice_mold: number | string
-}
-
 /** The `data` of an accepted submission ("/api/goods_order/submitCartOrder", "/api/goods_order/submitOrder"). */
 export interface SubmissionData {
   /** the amount still to pay, in yuan */

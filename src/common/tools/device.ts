@@ -1,16 +1,12 @@
 import type { ToolsDeps } from './types'
 import type { PermissionStatus } from '../../platform/permissions'
+import type { LngLat } from '../../platform/location'
 
 export type PermissionKind = 'location' | 'record' | 'camera' | 'album' | 'contact'
 
-export interface Position {
-  lat: number
-  lng: number
-}
-
 export interface DeviceTools {
   pay(provider: string, orderInfo: unknown): Promise<unknown>
-  getDistance(from: Position, to: Position): Promise<string | undefined>
+  getDistance(from: LngLat, to: LngLat): Promise<string | undefined>
   checkPermission(kind: string): Promise<unknown>
   getAge(birth: number): number | ''
   inArray(list: readonly unknown[], value: unknown): boolean

@@ -141,6 +141,8 @@ describe('getUserInfo, getSysconf and postFile', () => {
   it.each([
     ['another status', { status: 502, text: 'bad gateway' }],
     ['a body that is not JSON', { status: 200, text: 'oops' }],
+    ['a body of null', { status: 200, text: 'null' }],
+    ['a body that is a list', { status: 200, text: '[1]' }],
     ['no reply', 'no-reply' as const],
   ])('settles an upload with nothing on %s', async (_n, reply) => {
     const app = createTestApp({ storage: { token: TOKEN } })
@@ -179,4 +181,33 @@ it('a configuration asked for while one is on its way waits for that one', async
   expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(1)
   await app.services.tools.getSysconf()
   expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(2)
+})
+
+describe('getCityData', () => {
+  const AREAS = { '1': [[110000, '北京市']] }
+
+  it('a region list asked for while one is on its way waits for that one, and is stored once it comes', async () => {
+    const app = createTestApp()
+    app.server.on('/api/public/getCityData', { code: 1, data: AREAS })
+    app.server.hold('/api/public/getCityData')
+    const first = app.services.tools.getCityData()
+    const second = app.services.tools.getCityData()
+    await app.settle()
+    app.server.release()
+    expect([await first, await second]).toEqual([AREAS, AREAS])
+    expect(app.server.requestsTo('/api/public/getCityData')).toHaveLength(1)
+    expect(app.storage.get('db_area_list')).toEqual(AREAS)
+    await app.services.tools.getCityData()
+    expect(app.server.requestsTo('/api/public/getCityData')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: 'no' }],
+    ['a success without a list', { code: 1, data: [] }],
+  ])('settles with nothing and keeps the stored list on %s', async (_n, reply) => {
+    const app = createTestApp({ storage: { db_area_list: AREAS } })
+    app.server.on('/api/public/getCityData', reply)
+    expect(await app.services.tools.getCityData()).toBeUndefined()
+    expect(app.storage.get('db_area_list')).toEqual(AREAS)
+  })
 })

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import { parseObject } from '../json'
-import { KEY, type ShopInfo, type Sysconf, type UserInfo } from '../keys'
+import { KEY, type AreaList, type ShopInfo, type Sysconf, type UserInfo } from '../keys'
 import { isOk, type Envelope, type Params, type ToolsDeps, type UploadReply } from './types'
 
 // fields that never reach the debug log
@@ -19,6 +19,9 @@ export function md5(text: string): string {
 // a body that is not a JSON object is handed on as an envelope without fields
 const decodeEnvelope = (text: string): Envelope => parseObject<Envelope>(text) ?? {}
 
+// the region list is an object of parent id → children; anything else would only replace a good copy
+const isAreaList = (data: unknown): data is AreaList => data !== null && typeof data === 'object' && !Array.isArray(data)
+
 export interface RequestTools {
   getParam(params: Params): Record<string, unknown>
   /** the promise form: the envelope, or nothing when the reply did not reach the caller */
@@ -31,6 +34,8 @@ export interface RequestTools {
   postData<T = any>(path: string, params: Params, callback?: (reply: Envelope<T>) => void): void
   getUserInfo(): Promise<UserInfo | undefined>
   getSysconf(): Promise<Sysconf | undefined>
+  /** fetches and stores the region list; a call while one is on its way waits for that one */
+  getCityData(): Promise<AreaList | undefined>
   /** uploads a local file (a saved-file path, or a blob: / data: address) */
   postFile(path: string, name?: string): Promise<UploadReply | undefined>
   md5(text: string): string
@@ -63,6 +68,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   }
 
   let sysconf: Promise<Sysconf | undefined> | null = null
+  let cityData: Promise<AreaList | undefined> | null = null
   // requests sent ahead for a page that is opening, each taken once by that page
   const ahead = new Map<string, { reply: Promise<Envelope | undefined>; at: number }>()
   const PREFETCH_MS = 10_000
@@ -149,6 +155,20 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       })()
       return sysconf
     },
+    getCityData() {
+      // the launch's idle-time fetch and an address form opened meanwhile share one request
+      cityData ??= (async () => {
+        try {
+          const reply = await request<AreaList>('/api/public/getCityData', {})
+          if (!isOk(reply) || !isAreaList(reply.data)) return undefined
+          storage.set(KEY.db_area_list, reply.data)
+          return reply.data
+        } finally {
+          cityData = null
+        }
+      })()
+      return cityData
+    },
     async postFile(path, name) {
       const file = await fileOf(path)
       if (!file) return undefined
@@ -163,11 +183,8 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
           config.network_timeout,
         )
         if (res.status !== 200) return undefined
-        try {
-          return JSON.parse(res.text) as UploadReply
-        } catch {
-          return undefined
-        }
+        // null, an array or a text is no reply to read, as a body that is not JSON
+        return parseObject<UploadReply>(res.text)
       } catch {
         return undefined
       }

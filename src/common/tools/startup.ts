@@ -1,4 +1,4 @@
-import { KEY, type AreaList, type CategoryNode } from '../keys'
+import { KEY, type CategoryNode } from '../keys'
 import { isOk, type ToolsDeps } from './types'
 import type { RequestTools } from './request'
 import type { DictionaryTools } from './dictionary'
@@ -11,7 +11,7 @@ export interface StartupTools {
 
 export function createStartupTools(
   deps: ToolsDeps,
-  tools: Pick<RequestTools, 'getSysconf' | 'postData'> & Pick<DictionaryTools, 'initDataDic'> & Pick<DeviceTools, 'checkPermission'>,
+  tools: Pick<RequestTools, 'getSysconf' | 'getCityData' | 'postData'> & Pick<DictionaryTools, 'initDataDic'> & Pick<DeviceTools, 'checkPermission'>,
 ): StartupTools {
   return {
     initData() {
@@ -26,9 +26,7 @@ export function createStartupTools(
       // the region list and the dictionary file are large and no first screen needs them:
       // they come once the first screen has loaded
       void deps.platform.app.whenIdle().then(() => {
-        tools.postData<AreaList>('/api/public/getCityData', {}, (reply) => {
-          if (isOk(reply)) deps.storage.set(KEY.db_area_list, reply.data)
-        })
+        void tools.getCityData()
         tools.initDataDic()
       })
     },

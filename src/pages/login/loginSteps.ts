@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app/services'
 import type { UserInfo } from '../../common/keys'
 import type { FaceReply } from '../../common/verify_face'
+import { homeOf } from '../../App'
 
 export interface LoginStepState {
   finger_ready: boolean
@@ -79,7 +80,7 @@ export function createLoginSteps(app: AppServices, state: LoginStepState, webvie
     store.login(user)
     void ui.showToast({ title: '登录成功', icon: 'none' })
     socket.sendMessage({ method: 'login' })
-    void router.reLaunch(Number(user.cert_type) === 0 ? '/pages/index/index' : '/pages/home_simple/index/index')
+    void router.reLaunch(`/${homeOf(true, user.cert_type)}`)
   }
 
   return { checkStep, checkFinger, checkFace, setLogin }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPay, PayError } from '../pay'
+import { createBrowserHttp } from '../http'
+import { loadConfig } from '../../config'
 import { eventually } from '../../testing/eventually'
 
 const ORDER = 'app_id=2021&biz_content={"out_trade_no":"LT20240601001","total_amount":"36.50"}'
@@ -12,6 +14,8 @@ const shown = () => eventually(() => sheet() ?? Promise.reject(new Error('the pa
 const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
 
 const MERCHANT = 'http://shop.test/'
+
+const payAt = (app_host = loadConfig().app_host) => createBrowserPay({ app_host, network_timeout: loadConfig().network_timeout }, createBrowserHttp())
 
 /** the merchant's server as the sheet tells it of a payment: it answers `code` */
 function merchant(code: number) {
@@ -26,6 +30,7 @@ function merchant(code: number) {
 afterEach(() => {
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 describe('the stand-in payment sheet', () => {
@@ -35,7 +40,7 @@ describe('the stand-in payment sheet', () => {
   ] as const)('%s: names the provider and the order; paying tells the merchant and resolves with success', async (provider, name) => {
     const told = merchant(1)
     const order = provider === 'alipay' ? ORDER + '&notify_url=http%3A%2F%2Fshop.test%2Fapppay%2Fnotify%3Fa%3D1' : { prepayid: 'wx-p-1' }
-    const paid = createBrowserPay(MERCHANT).requestPayment(provider, order)
+    const paid = payAt(MERCHANT).requestPayment(provider, order)
     const el = await shown()
     expect(el.querySelector('[data-test="pay-sheet-provider"]')?.textContent).toBe(name)
     expect(el.querySelector('[data-test="pay-sheet-order"]')?.textContent).toContain(provider === 'alipay' ? 'LT20240601001' : 'wx-p-1')
@@ -50,7 +55,7 @@ describe('the stand-in payment sheet', () => {
     ['the order names another server to tell', 1, ORDER + '&notify_url=https%3A%2F%2Fevil.test%2Fgrab'],
   ])('a payment is not reported as made when %s', async (_n, code, order) => {
     const told = merchant(code)
-    const paid = createBrowserPay(MERCHANT).requestPayment('alipay', order)
+    const paid = payAt(MERCHANT).requestPayment('alipay', order)
     await shown()
     tap('[data-test="pay-sheet-pay"]')
     const error = await paid.catch((e: unknown) => e)
@@ -58,11 +63,28 @@ describe('the stand-in payment sheet', () => {
     expect(told.every((t) => t.url.startsWith(MERCHANT))).toBe(true)
   })
 
+  it('a merchant that never answers ends the payment as not accepted once the network time-out has passed', async () => {
+    const told: string[] = []
+    // the merchant takes the request and never replies; only the time-out's abort ends the wait
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      told.push(url)
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    const paid = payAt(MERCHANT).requestPayment('wxpay', { prepayid: 'wx-p-2' })
+    await shown()
+    vi.useFakeTimers()
+    tap('[data-test="pay-sheet-pay"]')
+    await vi.waitFor(() => expect(told).toEqual(['http://shop.test/apppay/notify']))
+    const settled = paid.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(loadConfig().network_timeout)
+    expect(((await settled) as PayError).errMsg).toBe('requestPayment:fail the payment was not accepted')
+  })
+
   it.each([
     ['cancelling', '[data-test="pay-sheet-cancel"]', 'requestPayment:fail cancel'],
     ['a tap outside the sheet', '[data-test="pay-sheet"]', 'requestPayment:fail closed'],
   ])('%s rejects with the failure', async (_name, selector, errMsg) => {
-    const paid = createBrowserPay().requestPayment('alipay', ORDER)
+    const paid = payAt().requestPayment('alipay', ORDER)
     await shown()
     tap(selector)
     const error = await paid.catch((e: unknown) => e)
@@ -72,7 +94,7 @@ describe('the stand-in payment sheet', () => {
   })
 
   it('the back key closes the sheet as a failure, and a later tap changes nothing', async () => {
-    const paid = createBrowserPay().requestPayment('wxpay', {})
+    const paid = payAt().requestPayment('wxpay', {})
     const el = await shown()
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     const error = await paid.catch((e: unknown) => e)

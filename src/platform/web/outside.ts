@@ -1,4 +1,4 @@
-import { loadConfig, type AppConfig } from '../../config'
+import type { AppConfig } from '../../config'
 import type { MapPlace, Outside } from '../outside'
 import { isWebAddress } from '../../common/sanitize'
 
@@ -14,7 +14,7 @@ export function mapAddress(template: string, place: MapPlace): string | null {
   return isWebAddress(url) ? url : null
 }
 
-export function createBrowserOutside(config: Pick<AppConfig, 'map_url'> = loadConfig()): Outside {
+export function createBrowserOutside(config: Pick<AppConfig, 'map_url'>): Outside {
   return {
     openURL(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener')

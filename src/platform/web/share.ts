@@ -1,4 +1,4 @@
-import { loadConfig, type AppConfig } from '../../config'
+import type { AppConfig } from '../../config'
 import { CancelledError } from '../media'
 import type { ShareOptions, ShareService } from '../share'
 import { pageHost, showOverlay, type OverlayHost } from './overlay'
@@ -12,7 +12,7 @@ export interface BrowserShare extends ShareService {
 }
 
 /** The browser's own share sheet where it has one, else a stand-in sheet that names the target. */
-export function createBrowserShare(config: Pick<AppConfig, 'share_services'> = loadConfig(), host: () => OverlayHost = pageHost): BrowserShare {
+export function createBrowserShare(config: Pick<AppConfig, 'share_services'>, host: () => OverlayHost = pageHost): BrowserShare {
   const done: ShareOptions[] = []
 
   async function browserShare(nav: Navigator, options: ShareOptions): Promise<boolean> {

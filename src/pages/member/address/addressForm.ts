@@ -44,9 +44,7 @@ export function createAddressForm(app: AppServices, mode: FormMode) {
     const list = regionListOf(storage.get<AreaList>(KEY.db_area_list))
     if (list) return list
     void ui.showToast({ title: REGIONS_PENDING, icon: 'none' })
-    void tools.request<AreaList>('/api/public/getCityData', {}).then((reply) => {
-      if (isOk(reply) && regionListOf(reply.data)) storage.set(KEY.db_area_list, reply.data)
-    })
+    void tools.getCityData()
     return null
   }
 
