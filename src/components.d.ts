@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AddressCard: typeof import('./components/order/addressCard.vue')['default']
+    CachedPic: typeof import('./components/cachedPic.vue')['default']
     CategoryBar: typeof import('./components/categoryBar.vue')['default']
     GoodsCell: typeof import('./components/goods/goodsCell.vue')['default']
     GoodsRow: typeof import('./components/goods/goodsRow.vue')['default']
@@ -20,6 +21,7 @@ declare module 'vue' {
     MButton: typeof import('./components/mButton.vue')['default']
     MIcon: typeof import('./components/mIcon.vue')['default']
     NumberBox: typeof import('./components/numberBox.vue')['default']
+    OfflinePayee: typeof import('./components/pay_method/offlinePayee.vue')['default']
     OrderItem: typeof import('./components/order/orderItem.vue')['default']
     OrderLine: typeof import('./components/order/orderLine.vue')['default']
     PayKeyboard: typeof import('./components/payKeyboard/payKeyboard.vue')['default']

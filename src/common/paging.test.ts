@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createPaging, type PagedData, type PagingOptions } from './paging'
+import { createPaging, type Paging as PagingOf, type PagingOptions } from './paging'
+import type { PagedData } from './records/paged'
 import type { Envelope } from './tools/types'
 
 type Reply = Envelope<PagedData<string>> | undefined
+type Paging = PagingOf<string, string>
 
 /** A list whose requests wait until the test answers them, in any order. */
 function list(options: Partial<PagingOptions<string, string>> = {}) {
@@ -118,6 +120,44 @@ describe('the paging helper', () => {
     expect([state.rows, state.busy, state.load_status, state.page]).toEqual([[], false, 'more', 1])
     void paging.load()
     expect(asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['nothing', undefined],
+  ] as const)('a reload asks for page 1 again and keeps the rows through %s, until a reply replaces them', async (_n, failed) => {
+    const { paging, state, asked } = list()
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['a']))
+    await p
+    const q = paging.reachBottom()
+    await asked[1].answer(page(2, 3, ['b']))
+    await q
+    const r = paging.reload()
+    expect([asked.at(-1)?.page, state.rows]).toEqual([1, ['a', 'b']])
+    await asked[2].answer(failed)
+    await r
+    expect([state.rows, state.load_status]).toEqual([['a', 'b'], 'more'])
+    const s = paging.reload()
+    await asked[3].answer(page(1, 3, ['fresh']))
+    await s
+    expect([state.rows, state.page, state.load_status]).toEqual([['fresh'], 2, 'more'])
+  })
+
+  it.each([
+    ['page 1 on its way answers it too', (p: Paging) => p.reload(), [1, 1]],
+    ['a later page on its way is dropped and page 1 asked', (p: Paging) => p.reachBottom(), [1, 2, 1]],
+  ] as const)('a reload while %s', async (_n, before, pages) => {
+    const { paging, state, asked } = list()
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['a']))
+    await p
+    void before(paging)
+    void paging.reload()
+    expect(asked.map((a) => a.page)).toEqual(pages)
+    expect(state.rows).toEqual(['a'])
+    for (const a of asked.slice(1)) await a.answer(page(a.page, 3, [a.page === 1 ? 'fresh' : 'late']))
+    expect([state.rows, state.page]).toEqual([['fresh'], 2])
   })
 
   it('skips null rows where the list says so, and starts at the footer it names', async () => {

@@ -6,8 +6,6 @@ import type { PagedData } from './records/paged'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
-export type { PagedData } from './records/paged'
-
 export interface PagingState<T> {
   /** the next page to ask for, from 1 */
   page: number
@@ -49,6 +47,8 @@ export interface Paging<T, K> {
   reset(key?: K): void
   /** reset, then load page 1 */
   refresh(key?: K): Promise<void>
+  /** loads page 1 again while the rows stay shown; the first reply taken replaces them */
+  reload(): Promise<void>
 }
 
 /** The whole-number value of a page number as the server sends it (a number or a numeric text). */
@@ -70,6 +70,9 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
   let key = options.key
   // every reset starts a new generation; a reply of an older one is dropped
   let generation = 0
+  // the page on its way, and whether the next reply taken replaces the rows instead of adding to them
+  let asking = 0
+  let replacing = false
 
   function footer() {
     state.load_status = state.ended || state.page > state.total_page ? 'noMore' : 'more'
@@ -78,6 +81,8 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
   function take(reply: Envelope<PagedData<T>>, asked: number) {
     options.onReply?.(reply, asked)
     if (isOk(reply)) {
+      if (replacing) state.rows.splice(0, state.rows.length)
+      replacing = false
       const data = reply.data ?? {}
       const current = pageNumber(data.current_page)
       state.page = (current ?? asked) + 1
@@ -103,6 +108,7 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     if (state.busy) return
     const mine = generation
     const asked = state.page
+    asking = asked
     state.busy = true
     if (options.statusWhileLoading) state.load_status = options.statusWhileLoading
     let reply: Envelope<PagedData<T>> | undefined
@@ -126,6 +132,19 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     state.load_status = initialStatus
     state.busy = false
     state.ended = false
+    replacing = false
+  }
+
+  function reload() {
+    replacing = true
+    // page 1 already on its way answers the reload too
+    if (state.busy && asking === 1) return Promise.resolve()
+    generation += 1
+    state.page = 1
+    state.total_page = 1
+    state.busy = false
+    state.ended = false
+    return load()
   }
 
   return {
@@ -143,5 +162,6 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
       reset(next)
       await load()
     },
+    reload,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testing/testApp'
-import { bankPageLink, createPayPassword, passwordStep, requestPayment, type PayMethod } from './payment'
+import { bankPageLink, beforePaying, createPayPassword, passwordStep, payeeLines, requestPayment, type PayMethod } from './payment'
 
 const GO_PAY = '/api/pay/go_pay'
 
@@ -62,6 +62,21 @@ describe('the pay password before a balance payment', () => {
     expect(app.navigations()).toEqual(navigations)
   })
 
+  it.each([
+    ['no method chosen: "请选择支付方式"', '', '', null, ['请选择支付方式'], false],
+    ['the balance without a digest: the keypad opens', 'balance', '', null, [], true],
+    ['the balance with its digest: on, the keypad closed', 'balance', 'd1', 'balance', [], false],
+    ['another method: on', 'wxpay', '', 'wxpay', [], false],
+  ] as const)('before paying, %s', async (_n, method, digest, result, modals, open) => {
+    const app = createTestApp({ storage: { userInfo: { id: 1, cert_type: 0, is_set_paypass: 1 } } })
+    const pad = createPayPassword()
+    pad.state.pop_keyboard = digest !== ''
+    pad.state.pay_password = digest
+    expect(await beforePaying(app.services, method, pad)).toBe(result)
+    expect(app.ui.modals.map((m) => [m.options.content, m.options.showCancel])).toEqual(modals.map((c) => [c, false]))
+    expect(pad.state.pop_keyboard).toBe(open)
+  })
+
   it('the keypad host keeps the digest, closes the pad and goes on', () => {
     const pad = createPayPassword()
     pad.open()
@@ -71,6 +86,16 @@ describe('the pay password before a balance payment', () => {
     pad.clear()
     expect(pad.state.pay_password).toBe('')
   })
+})
+
+it.each([
+  ['a configuration', { code: 1, data: { payee: '岚棠医药有限公司', bank: '杭州银行', bank_account: 6222 } }, { payee: '岚棠医药有限公司', bank: '杭州银行', bank_account: '6222' }],
+  ['one without payee lines', { code: 1, data: { buy_flag: 1 } }, { payee: '', bank: '', bank_account: '' }],
+  ['a refusal', { code: 0, msg: 'no' }, null],
+] as const)('the payee lines of %s', async (_n, reply, lines) => {
+  const app = createTestApp()
+  app.server.on('/api/public/getSysconf', reply)
+  expect(await payeeLines(app.services)).toEqual(lines)
 })
 
 it('the bank-card link carries the payment address whole', () => {

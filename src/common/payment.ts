@@ -12,7 +12,7 @@ export type PayMethod = 'alipay' | 'wxpay' | 'bankpay' | 'balance' | 'offline'
 export const PAY_METHODS: readonly PayMethod[] = ['alipay', 'wxpay', 'bankpay', 'balance', 'offline']
 
 /** The server's name of each client method in "/api/pay/go_pay". */
-export const SERVER_PAY_TYPE: Record<PayMethod, string> = {
+const SERVER_PAY_TYPE: Record<PayMethod, string> = {
   alipay: 'alipayApp',
   wxpay: 'wechatApp',
   bankpay: 'UnionPay',
@@ -20,7 +20,7 @@ export const SERVER_PAY_TYPE: Record<PayMethod, string> = {
   offline: 'offline',
 }
 
-export const PAY_PASSWORD_PAGE = '/pages/member/setting/password/pay_password'
+const PAY_PASSWORD_PAGE = '/pages/member/setting/password/pay_password'
 
 export function isPayMethod(value: unknown): value is PayMethod {
   return typeof value === 'string' && (PAY_METHODS as readonly string[]).includes(value)
@@ -43,6 +43,40 @@ export async function passwordStep(app: AppServices, method: PayMethod, digest: 
     return 'stop'
   }
   return 'keypad'
+}
+
+/**
+ * The steps before paying: a method chosen ("请选择支付方式" otherwise), then the pay password
+ * where the balance needs it. The method when the payment may go on; null when a dialog or the
+ * keypad took over.
+ */
+export async function beforePaying(app: AppServices, method: PayMethod | '', pad: PayPassword): Promise<PayMethod | null> {
+  if (!isPayMethod(method)) {
+    void app.ui.showModal({ content: '请选择支付方式', showCancel: false })
+    return null
+  }
+  const step = await passwordStep(app, method, pad.state.pay_password)
+  if (step === 'stop') return null
+  if (step === 'keypad') {
+    pad.open()
+    return null
+  }
+  pad.closePop()
+  return method
+}
+
+/** The bank-transfer payee of an offline payment, as the configuration names it. */
+export interface PayeeLines {
+  payee: string
+  bank: string
+  bank_account: string
+}
+
+/** The payee lines of the configuration; null when none came, and the lines shown stay as they were. */
+export async function payeeLines(app: Pick<AppServices, 'tools'>): Promise<PayeeLines | null> {
+  const conf = await app.tools.getSysconf().catch(() => undefined)
+  if (!conf) return null
+  return { payee: String(conf.payee ?? ''), bank: String(conf.bank ?? ''), bank_account: String(conf.bank_account ?? '') }
 }
 
 export interface PaymentRequest {

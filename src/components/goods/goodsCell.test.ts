@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { APP_SERVICES } from '../../platform/page'
 import goodsCell from './goodsCell.vue'
 import goodsRow from './goodsRow.vue'
-import { ControlledObserver as FakeObserver } from './listTesting'
+import { ControlledObserver as FakeObserver } from '../../testing/observers'
 
 const GOODS = { id: 1, goods_name: '感冒灵颗粒', spec: '10g*9袋', unit: '盒', price: '15.80', goods_img: 'http://img.test/1.png', commentSum: 3, shop_name: '湖滨店' }
 

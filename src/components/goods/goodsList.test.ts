@@ -173,6 +173,25 @@ describe('the loading indicator of the catalogue lists', () => {
     expect(rowIds(p)).toEqual([11, 12])
   })
 
+  it('a page overtaken by a pull-down refresh leaves the refresh\'s indicator open when its reply comes late', async () => {
+    const { app, list } = setupList('category')
+    const p = await openList(app, 'category')
+    const late: Record<number, () => void> = {}
+    app.server.on(list.path, (body) => new Promise((resolve) => (late[Number(body.page)] = () => resolve(pageOf(Number(body.page), 3)))))
+    await bottom(app, p)
+    p.entry.run('pullDownRefresh')
+    await app.settle()
+    expect(pagesAsked(app, 'category')).toEqual([1, 2, 1])
+    late[2]()
+    await app.settle()
+    expect(app.ui.loading).toBe('加载中……')
+    expect(rowIds(p)).toEqual([])
+    late[1]()
+    await app.settle()
+    expect(app.ui.loading).toBeNull()
+    expect(rowIds(p)).toEqual([11, 12])
+  })
+
   it.each<[ListName]>([['agent'], ['activity'], ['history']])('%s: shows no indicator', async (name) => {
     const { app } = setupList(name)
     await openList(app, name)

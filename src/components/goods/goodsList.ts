@@ -4,6 +4,7 @@ import type { PageContext, Query } from '../../platform/page'
 import type { Link } from '../../platform/router/pagePaths'
 import { createPaging, type LoadStatus, type Paging } from '../../common/paging'
 import type { PagedData } from '../../common/records/paged'
+import { latestIndicator } from './latestIndicator'
 
 export interface GoodsListConfig<Row, Key> {
   /** the list's key at start: a category, a tab, a goods */
@@ -48,6 +49,7 @@ export interface GoodsList<Row, Key> {
 export function createGoodsList<Row, Key, Q extends Query = Query>(page: PageContext<Q>, config: GoodsListConfig<Row, Key>): GoodsList<Row, Key> {
   const { tools, ui, router } = page.app
   const conf = reactive({ buy_flag: undefined as unknown })
+  const indicator = config.indicator ? latestIndicator(ui, config.indicator) : null
 
   const paging = createPaging<Row, Key>({
     key: config.key,
@@ -56,13 +58,8 @@ export function createGoodsList<Row, Key, Q extends Query = Query>(page: PageCon
     initialStatus: config.initialStatus,
     async fetch(p, key) {
       const { path, params } = config.request(p, key)
-      if (config.indicator) ui.showLoading({ title: config.indicator })
-      try {
-        return await tools.request<PagedData<Row>>(path, { ...params, page: p })
-      } finally {
-        // also when nothing came back: the list must not stay busy
-        if (config.indicator) ui.hideLoading()
-      }
+      const ask = () => tools.request<PagedData<Row>>(path, { ...params, page: p })
+      return indicator ? indicator(ask) : ask()
     },
     onReply(reply, p) {
       if (config.firstPageRefused && p === 1 && Number(reply.code) !== 1) void ui.showToast({ title: config.firstPageRefused, icon: 'none' })

@@ -35,3 +35,9 @@ export function goodsInfoLink(keys: { goods_id?: string | number; shop_id?: stri
     .map(([k, v]) => `${k}=${queryValue(v as string | number)}`)
   return `/pages/goods/goods_info/goods_info?${pairs.join('&')}`
 }
+
+/** a shop's detail */
+export const shopInfoLink = (shop_id: string | number): Link => `/pages/shop/shop_info/shop_info?shop_id=${queryValue(shop_id)}`
+
+/** an article's detail */
+export const articleLink = (article_id: string | number): Link => `/pages/article/detail/detail?article_id=${queryValue(article_id)}`

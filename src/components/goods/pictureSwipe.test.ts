@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { APP_SERVICES } from '../../platform/page'
 import pictureSwipe from './pictureSwipe.vue'
-import { ControlledObserver } from './listTesting'
+import { ControlledObserver } from '../../testing/observers'
 
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', ControlledObserver))
 afterEach(() => {

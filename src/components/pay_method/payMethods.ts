@@ -1,5 +1,5 @@
 // The payment methods that `payMethod` offers: the client codes, their names and icons.
-import { PAY_METHODS, type PayMethod } from '../../common/payment'
+import type { PayMethod } from '../../common/payment'
 
 export interface PayTypeRow {
   name: string
@@ -16,8 +16,6 @@ export const PAY_TYPE_LIST: Readonly<Record<PayMethod, PayTypeRow>> = {
   balance: { name: '余额支付', icon: 'wallet', width: 53, height: 58 },
   offline: { name: '线下支付', icon: 'offline', width: 53, height: 58 },
 }
-
-export const DEFAULT_TYPE_LIST: readonly PayMethod[] = PAY_METHODS
 
 /** The rows of a host's list, in its order; a code the widget does not know is left out. */
 export function rowsOf(codes: readonly string[]): { code: PayMethod; row: PayTypeRow }[] {

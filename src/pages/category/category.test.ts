@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../testing/testApp'
 import type { Fault } from '../../testing/fakeServer'
 import type { CategoryNode } from '../../common/keys'
+import { OnScreenObserver } from '../../testing/observers'
+
+// the cells' pictures are on the screen
+beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))
 
 const TREE_PATH = '/api/goods_category/getAllCate'
 

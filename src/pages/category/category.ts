@@ -81,7 +81,6 @@ export default definePage((page) => {
     toGoodsList: (node: CategoryNode) =>
       void router.navigateTo(`/pages/goods/goods_list/goods_list?category_id=${queryValue(node.id)}&category_name=${queryValue(node.category_name)}`),
     toSearch: () => void router.navigateTo('/pages/goods/search/search'),
-    pic: (address: string) => tools.cachePic(address),
     setHeader: (el: HTMLElement | null) => void (header = el),
   }
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../testing/testApp'
 import type { Fault } from '../../testing/fakeServer'
 import type { HomeState } from './index'
-import { OnScreenObserver } from '../../components/goods/listTesting'
+import { OnScreenObserver } from '../../testing/observers'
 
 // the pictures of the page are on the screen
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))

@@ -6,7 +6,7 @@ import { createPaging } from '../../common/paging'
 import type { Banner, GoodsCategory, GoodsRow, IndexData } from '../../common/records/goods'
 import type { PagedData } from '../../common/records/paged'
 import { isWebAddress } from '../../common/sanitize'
-import { goodsInfoLink, queryValue, shopsOfGoodsLink } from '../../components/goods/goodsText'
+import { articleLink, goodsInfoLink, queryValue, shopsOfGoodsLink } from '../../components/goods/goodsText'
 
 export interface HomeState {
   banner_list: Banner[]
@@ -106,14 +106,9 @@ export default definePage((page) => {
     void ui.showToast({ title: '刷新成功', icon: 'none' })
   })
   page.onReachBottom(() => {
-    goods.state.load_status = 'loading'
-    if (state.category_list.length === 0 || goods.state.page > goods.state.total_page) {
-      goods.state.load_status = 'noMore'
-      return
-    }
-    // a request is in flight: its reply sets the footer
-    if (storage.get(KEY.index_goods_loading)) return
-    void goods.load()
+    // no category: nothing to ask for
+    if (state.category_list.length === 0) goods.state.load_status = 'noMore'
+    else void goods.reachBottom()
   })
 
   async function jump(open: () => Promise<void>) {
@@ -133,7 +128,7 @@ export default definePage((page) => {
       case 1:
         return void router.navigateTo(goodsInfoLink({ goods_code: url }))
       case 2:
-        return void jump(() => router.navigateTo(`/pages/article/detail/detail?article_id=${queryValue(url)}`))
+        return void jump(() => router.navigateTo(articleLink(url)))
       case 3:
         return void jump(() => router.navigateTo(`/pages/article/list/list?category_id=${queryValue(url)}`))
       default:

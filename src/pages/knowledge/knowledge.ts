@@ -4,6 +4,7 @@ import { isOk } from '../../common/tools'
 import { createPaging } from '../../common/paging'
 import type { ArticleCategory, ArticleRow } from '../../common/records/article'
 import { formatDate } from '../../common/dateFormat'
+import { articleLink } from '../../components/goods/goodsText'
 
 export default definePage((page) => {
   const { tools, router } = page.app
@@ -37,6 +38,6 @@ export default definePage((page) => {
     knowledge: knowledge.state,
     setCategory,
     ymd: (unix: unknown) => formatDate(unix, 'Y-m-d'),
-    openArticle: (row: ArticleRow) => void router.navigateTo(`/pages/article/detail/detail?article_id=${row.id}`),
+    openArticle: (row: ArticleRow) => void router.navigateTo(articleLink(row.id)),
   }
 })

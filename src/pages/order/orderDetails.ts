@@ -2,14 +2,9 @@
 import { isOk } from '../../common/tools'
 import type { AppServices } from '../../app/services'
 import type { OrderDetailsData } from '../../common/records/order'
+import { endWith } from '../../common/endWith'
 
 export const ORDER_ERROR = '订单信息错误'
-
-/** Ends the page with a dialog: back once it is closed. */
-export async function endWith(app: Pick<AppServices, 'ui' | 'router'>, content: string) {
-  await app.ui.showModal({ content, showCancel: false })
-  void app.router.navigateBack()
-}
 
 /**
  * The order and its shop; null after a refusal (the dialog then closes the page), nothing when

@@ -1,6 +1,5 @@
 // Orders, lines and refunds as the server sends them, for the order pages' tests.
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp'
-import { routes as appRoutes } from '../../pages'
 import type { OrderDetail, OrderDetailsData, OrderInfo, OrderLine, RefundDetail, RefundRow } from '../../common/records/order'
 
 export function line(fields: Partial<OrderLine> = {}): OrderLine {
@@ -118,16 +117,10 @@ export function refundDetail(fields: Partial<RefundDetail> = {}): RefundDetail {
   }
 }
 
-/** one page of a paged reply */
-export function pageOf<T>(rows: T[], current = 1, last = 1) {
-  return { code: 1, msg: 'ok', data: { current_page: current, last_page: last, data: rows } }
-}
-
 /**
  * A test app whose pages outside the order pages open the shared placeholder, so that these tests
  * follow the order pages alone whatever the pages they open become.
  */
 export function createOrderApp(options: TestAppOptions = {}): TestApp {
-  const routes = appRoutes.map((r) => (r.path.startsWith('pages/order/') ? r : { ...r, component: undefined }))
-  return createTestApp({ routes, ...options })
+  return createTestApp({ realPages: ['pages/order/'], ...options })
 }

@@ -6,7 +6,7 @@ import { formatDate } from '../../common/dateFormat'
 const UNIX_LIKE = /^\d+[\s\S]?\d*$/
 
 /** A value that looks like a Unix time becomes its date; any other value stays as sent. */
-export function orderDate<T>(value: T): T | string {
+function orderDate<T>(value: T): T | string {
   if (value === null || value === undefined) return value
   const text = String(value)
   if (!UNIX_LIKE.test(text)) return value
@@ -14,7 +14,7 @@ export function orderDate<T>(value: T): T | string {
   return Number.isFinite(seconds) ? formatDate(seconds, 'Y-m-d') : value
 }
 
-export const CONVERTED_TIMES = ['cancletime', 'paytime', 'sendtime', 'confirmtime', 'closetime'] as const
+const CONVERTED_TIMES = ['cancletime', 'paytime', 'sendtime', 'confirmtime', 'closetime'] as const
 
 /** The record with its five moments converted; `ordertime` is never touched. */
 export function withDates(order: OrderDetail): OrderDetail {

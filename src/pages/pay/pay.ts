@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../platform/page'
 import { PAY_METHODS } from '../../common/payment'
 import type { OrderDetail } from '../../common/records/order'
-import { endWith, fetchOrderDetails } from '../order/orderDetails'
+import { endWith } from '../../common/endWith'
+import { fetchOrderDetails } from '../order/orderDetails'
 import { createPayScreen } from './payScreen'
 
 export default definePage((page: PageContext<{ order_id?: string }>) => {

@@ -2,7 +2,7 @@
 // payee lines of the configuration and the submit. Each page says where its amount comes from.
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/page'
-import { bankPageLink, createPayPassword, isPayMethod, passwordStep, requestPayment, type PayMethod } from '../../common/payment'
+import { bankPageLink, beforePaying, createPayPassword, isPayMethod, payeeLines, requestPayment, type PayMethod } from '../../common/payment'
 
 export interface Payable {
   money: unknown
@@ -16,11 +16,10 @@ export interface PayScreenOptions {
 }
 
 export function createPayScreen(page: PageContext<any>, options: PayScreenOptions) {
-  const { tools, ui, router } = page.app
+  const { ui, router } = page.app
   const password = createPayPassword()
   const state = reactive({
     select_pay_type: '' as PayMethod | '',
-    pay_type_list: [...options.pay_type_list],
     payee: '',
     bank: '',
     bank_account: '',
@@ -30,23 +29,17 @@ export function createPayScreen(page: PageContext<any>, options: PayScreenOption
 
   // the payee lines follow the configuration at every show; without one they stay as they were
   page.onShow(async () => {
-    const conf = await tools.getSysconf()
-    if (!conf) return
-    state.payee = String(conf.payee ?? '')
-    state.bank = String(conf.bank ?? '')
-    state.bank_account = String(conf.bank_account ?? '')
+    const lines = await payeeLines(page.app)
+    if (lines) Object.assign(state, lines)
   })
 
   async function submit() {
     if (state.paying) return
-    const method = state.select_pay_type
-    if (!isPayMethod(method)) return void ui.showModal({ content: '请选择支付方式', showCancel: false })
+    // nothing to pay yet: the page draws its button only once the amount is in
     const payable = options.payable()
     if (!payable) return
-    const step = await passwordStep(page.app, method, password.state.pay_password)
-    if (step === 'stop') return
-    if (step === 'keypad') return password.open()
-    password.state.pop_keyboard = false
+    const method = await beforePaying(page.app, state.select_pay_type, password)
+    if (!method) return
     state.paying = true
     let outcome
     try {
@@ -77,6 +70,7 @@ export function createPayScreen(page: PageContext<any>, options: PayScreenOption
 
   return {
     state,
+    pay_type_list: options.pay_type_list,
     keypad: password.state,
     selectPayType: (e: { pay_type: string }) => {
       if (isPayMethod(e.pay_type)) state.select_pay_type = e.pay_type

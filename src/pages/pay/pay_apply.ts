@@ -3,7 +3,7 @@ import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
 import type { PayMethod } from '../../common/payment'
 import type { DepositData } from '../../common/records/deposit'
-import { endWith } from '../order/orderDetails'
+import { endWith } from '../../common/endWith'
 import { replyText } from '../../common/replyText'
 import { createPayScreen } from './payScreen'
 

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../testing/testApp'
 import type { Fault } from '../../testing/fakeServer'
 import type { GoodsRow } from '../../common/records/goods'
+import { OnScreenObserver } from '../../testing/observers'
+
+// the rows' pictures are on the screen
+beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))
 
 const SEARCH = '/api/index/search'
 

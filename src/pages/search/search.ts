@@ -36,7 +36,6 @@ export default definePage((page) => {
   return {
     state,
     nothingFound: computed(() => state.searched && state.goods_list.length === 0 && !state.disease_info),
-    pic: (address: string) => tools.cachePic(address),
     openShops: (goods: GoodsRow) => void router.navigateTo(shopsOfGoodsLink(goods)),
   }
 })

@@ -1,6 +1,7 @@
 import { definePage, type PageContext } from '../../../platform/page'
 import { createPaging } from '../../../common/paging'
 import type { ArticleRow } from '../../../common/records/article'
+import { articleLink } from '../../../components/goods/goodsText'
 
 export default definePage((page: PageContext<{ category_id?: string }>) => {
   const { tools, router } = page.app
@@ -20,6 +21,6 @@ export default definePage((page: PageContext<{ category_id?: string }>) => {
     list: list.state,
     /** the first row stands as a banner only when it has a picture */
     isBanner: (index: number, row: ArticleRow) => index === 0 && !!row.pic_url,
-    openArticle: (row: ArticleRow) => void router.navigateTo(`/pages/article/detail/detail?article_id=${row.id}`),
+    openArticle: (row: ArticleRow) => void router.navigateTo(articleLink(row.id)),
   }
 })

@@ -1,6 +1,7 @@
 import { definePage } from '../../../platform/page'
 import { createPaging } from '../../../common/paging'
 import type { ArticleRow } from '../../../common/records/article'
+import { articleLink } from '../../../components/goods/goodsText'
 
 // the common questions are the articles of category 1
 const QUESTIONS = 1
@@ -17,6 +18,6 @@ export default definePage((page) => {
 
   return {
     list: list.state,
-    openArticle: (row: ArticleRow) => void router.navigateTo(`/pages/article/detail/detail?article_id=${row.id}`),
+    openArticle: (row: ArticleRow) => void router.navigateTo(articleLink(row.id)),
   }
 })

@@ -66,7 +66,6 @@ export default definePage((page: PageContext<{ goods_id?: string }>) => {
     state,
     comments: comments.state,
     setType,
-    avatar: (row: CommentRow) => (row.avatar ? tools.cachePic(row.avatar) : HEAD_ICON),
     pictures: (row: CommentRow): string[] => (Array.isArray(row.img) ? row.img : []),
     showPic: (row: CommentRow, index: number) => {
       const urls = Array.isArray(row.img) ? row.img : []

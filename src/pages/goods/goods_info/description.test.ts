@@ -2,7 +2,7 @@
 // The sanitiser does not work under happy-dom: the description is checked in jsdom.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { INFO, openDetail, record, setupDetail } from './detailTesting'
-import { OnScreenObserver } from '../../../components/goods/listTesting'
+import { OnScreenObserver } from '../../../testing/observers'
 import { eventually } from '../../../testing/eventually'
 
 // the pictures of the page are on the screen

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Fault } from '../../../testing/fakeServer'
 import { ACTIVES, ADD_CART, CLAIM, COUPONS, FAVORITE, INFO, SYSCONF, coupon, openDetail, record, setupDetail, texts, type Detail } from './detailTesting'
 import type { TestApp } from '../../../testing/testApp'
-import { OnScreenObserver } from '../../../components/goods/listTesting'
+import { OnScreenObserver } from '../../../testing/observers'
 
 // the pictures of the page are on the screen
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))

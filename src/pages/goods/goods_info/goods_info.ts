@@ -9,6 +9,7 @@ import { BUTTONS, COLLECT, COLLECT_FILL, SHARE_ICON, shareKind, shareTargets, ty
 import { TEXT } from './texts'
 import { RECORD_PATH, recordFields, recordKeys } from './recordRequest'
 import { replyText } from '../../../common/replyText'
+import { shopInfoLink } from '../../../components/goods/goodsText'
 
 type Query = { goods_id?: string; barcode?: string; goods_code?: string; shop_id?: string }
 
@@ -232,8 +233,7 @@ export default definePage((page: PageContext<Query>) => {
     updateNum: (e: { new_val: number }) => void (state.buy_num = e.new_val),
     /** a tap on a carousel picture: the preview over all of them */
     showImg: (index: number) => platform.device.media.previewImage({ urls: [...state.goods_banner], current: index }),
-    cachePic: (address: string) => tools.cachePic(address),
-    openShop: () => void router.navigateTo(`/pages/shop/shop_info/shop_info?shop_id=${state.shop_id}`),
+    openShop: () => void router.navigateTo(shopInfoLink(state.shop_id)),
     openComments: () => void router.navigateTo(`/pages/goods/comment/comment?goods_id=${state.goods_info?.id ?? state.goods_id}`),
     /** the good-review rate as a whole percent */
     goodRate: () => Math.round(100 * Number(state.goods_info?.comment_pro ?? 0)),

@@ -3,6 +3,7 @@ import { definePage } from '../../../platform/page'
 import { createPaging } from '../../../common/paging'
 import type { GoodsRow } from '../../../common/records/goods'
 import { shopsOfGoodsLink, type GoodsCard } from '../../../components/goods/goodsText'
+import { latestIndicator } from '../../../components/goods/latestIndicator'
 
 export default definePage((page) => {
   const { tools, ui, router, platform } = page.app
@@ -12,22 +13,13 @@ export default definePage((page) => {
     /** a reply to a search has come */
     searched: false,
   })
-  // the indicator belongs to the newest request: an older one settling late leaves it alone
-  let asked = 0
+  const indicator = latestIndicator(ui, '加载中，请稍候……')
 
   // keyed by the confirmed keyword: a page of an earlier search that lands late is dropped
   const list = createPaging<GoodsRow, string>({
     key: '',
     statusWhileLoading: 'more',
-    async fetch(p, keyword) {
-      const mine = ++asked
-      ui.showLoading({ title: '加载中，请稍候……' })
-      try {
-        return await tools.request('/api/goods/index', { page: p, keyword })
-      } finally {
-        if (mine === asked) ui.hideLoading()
-      }
-    },
+    fetch: (p, keyword) => indicator(() => tools.request('/api/goods/index', { page: p, keyword })),
     onReply: () => void (state.searched = true),
   })
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../../testing/testApp'
 import type { Fault, Reply } from '../../../testing/fakeServer'
 import type { CartGroup, CartLine } from '../../../common/records/cart'
-import { routes } from '../../../pages'
 
 // the pages the cart opens stay placeholders here, whoever builds them
-const ROUTES = routes.map((r) => (r.path === 'pages/goods/shopcart/shopcart' ? r : { ...r, component: undefined }))
+const REAL = ['pages/goods/shopcart/shopcart']
 
 const SEE = '/api/Goods_cart/seeCart'
 const CUSTOM = '/api/Goods_cart/customCart'
@@ -33,7 +32,7 @@ const totalsOf = (body: Record<string, unknown>) => {
 type Cart = ReturnType<typeof import('./shopcart').default>
 
 async function setup(options: { buy_flag?: number | string; cart?: Reply; storage?: Record<string, unknown>; holdConf?: boolean } = {}) {
-  const app = createTestApp({ storage: options.storage, routes: ROUTES })
+  const app = createTestApp({ storage: options.storage, realPages: REAL })
   app.server.on(SYSCONF, { code: 1, data: { buy_flag: options.buy_flag ?? 1 } })
   if (options.holdConf) app.server.hold(SYSCONF)
   app.server.on(SEE, options.cart ?? cartReply())
@@ -416,7 +415,7 @@ describe('the configuration and the prescription event', () => {
     ['refused', { code: 0, msg: 'x' }],
     ['lost', 'no-reply'],
   ])('with the configuration %s the bar stays hidden and the listener still works', async (_name, failure) => {
-    const app = createTestApp({ routes: ROUTES })
+    const app = createTestApp({ realPages: REAL })
     if (typeof failure === 'string') app.server.fault(SYSCONF, failure)
     else app.server.on(SYSCONF, failure)
     app.server.on(SEE, cartReply())

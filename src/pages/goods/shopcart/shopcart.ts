@@ -3,6 +3,8 @@ import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import { EVENT, type GlobalEvents } from '../../../common/keys'
 import { CART_EMPTY_CODE, type Amount, type CartGroup, type CartLine, type CartTotalsData, type CustomCartData, type SeeCartData } from '../../../common/records/cart'
+import { replyText } from '../../../common/replyText'
+import { goodsInfoLink, queryValue, shopInfoLink } from '../../../components/goods/goodsText'
 import { clearSelection, groupChosen, lineChosen, OTHER_SHOP, refusesShop, toggleGroup, toggleLine, type Selection } from './cartSelection'
 
 export interface CartState extends Selection {
@@ -81,7 +83,7 @@ export default definePage((page) => {
     const reply = await tools.request<CartTotalsData>('/api/Goods_order/confirmCartOrder', { id: [...state.select_ids], shop_id: state.select_shop_id })
     if (!reply || mine !== totalsSeq) return
     if (isOk(reply)) setTotals(reply.data?.goodsMoneySum ?? 0, reply.data?.money_youhui ?? 0)
-    else void ui.showToast({ title: typeof reply.msg === 'string' && reply.msg ? reply.msg : '获取数据失败', icon: 'none' })
+    else void ui.showToast({ title: replyText(reply), icon: 'none' })
   }
 
   function set_select(id: number, shop_id: number) {
@@ -134,7 +136,7 @@ export default definePage((page) => {
     }
     if (state.select_ids.length === 0) return
     // the prescription number is encoded: it is free text and must not break the query
-    const query = `cart_ids=${state.select_ids.join(',')}&p_code=${encodeURIComponent(state.p_code)}&shop_id=${state.select_shop_id}`
+    const query = `cart_ids=${state.select_ids.join(',')}&p_code=${queryValue(state.p_code)}&shop_id=${state.select_shop_id}`
     void router.navigateTo(`/pages/goods/sure_order/shopcart_sure/shopcart_sure?${query}`)
     resetSelection()
   }
@@ -169,8 +171,7 @@ export default definePage((page) => {
     check_select: (id: number) => lineChosen(state, id),
     check_select_shop: (group: CartGroup) => groupChosen(state, group),
     showBar: () => Number(state.buy_flag) === 1,
-    cachePic: (url: string) => tools.cachePic(url),
-    toShop: (shop_id: number) => void router.navigateTo(`/pages/shop/shop_info/shop_info?shop_id=${shop_id}`),
-    toGoods: (line: CartLine, group: CartGroup) => void router.navigateTo(`/pages/goods/goods_info/goods_info?goods_id=${line.goods_id}&shop_id=${group.shop_id}`),
+    toShop: (shop_id: number) => void router.navigateTo(shopInfoLink(shop_id)),
+    toGoods: (line: CartLine, group: CartGroup) => void router.navigateTo(goodsInfoLink({ goods_id: line.goods_id, shop_id: group.shop_id })),
   }
 })

@@ -2,13 +2,11 @@
 import { createTestApp, type PageHandle, type TestApp } from '../../../testing/testApp'
 import type { Fault, Handler, Reply } from '../../../testing/fakeServer'
 import type { ConfirmLine, OrderPreview } from '../../../common/records/checkout'
-import { routes } from '../../../pages'
 import type { Checkout } from './sureOrder'
 import type { Link } from '../../../platform/router/pagePaths'
 
 // the pages the checkout opens stay placeholders here, whoever builds them
 const CHECKOUTS = ['pages/goods/sure_order/shopcart_sure/shopcart_sure', 'pages/goods/sure_order/goods_sure/goods_sure']
-const ROUTES = routes.map((r) => (CHECKOUTS.includes(r.path) ? r : { ...r, component: undefined }))
 
 export const CART_PREVIEW = '/api/Goods_order/confirmCartOrder'
 export const BUY_PREVIEW = '/api/Goods_order/confirmOrder'
@@ -64,7 +62,7 @@ interface Setup {
 export async function setup(o: Setup = {}) {
   const twin = TWINS[o.twin ?? 'cart']
   const user = o.user === undefined ? { id: 1, cert_type: 0, is_set_paypass: 1 } : o.user
-  const app = createTestApp({ routes: ROUTES, storage: user ? { userInfo: user, token: 't1' } : { token: 't1' } })
+  const app = createTestApp({ realPages: CHECKOUTS, storage: user ? { userInfo: user, token: 't1' } : { token: 't1' } })
   if (o.sysconf === undefined || typeof o.sysconf === 'object') app.server.on(SYSCONF, o.sysconf ?? { code: 1, data: CONF })
   else app.server.fault(SYSCONF, o.sysconf)
   app.server.on(ADDRESS, { code: 1, data: ADDR })

@@ -2,9 +2,10 @@
 // customer's choices, the submission and the payment that follows it.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../platform/page'
-import { isOk, type Envelope } from '../../../common/tools'
+import { isOk } from '../../../common/tools'
+import { NO_DATA, replyText } from '../../../common/replyText'
 import { EVENT, type GlobalEvents } from '../../../common/keys'
-import { bankPageLink, createPayPassword, passwordStep, requestPayment, type PayMethod } from '../../../common/payment'
+import { bankPageLink, beforePaying, createPayPassword, payeeLines, PAY_METHODS, requestPayment, type PayMethod } from '../../../common/payment'
 import type { Amount } from '../../../common/records/cart'
 import type { UserAddress } from '../../../common/records/address'
 import {
@@ -16,6 +17,7 @@ import {
   type SubmissionData,
 } from '../../../common/records/checkout'
 import { NO_COUPON, SYS_KEY, sameId, type CouponMap, type Twin, type TwinFields } from './twins'
+import { readQueryValue, shopInfoLink } from '../../../components/goods/goodsText'
 
 /** A picker: the selected position and its entries; `title` is what is shown. */
 export interface Picker<T extends { id: unknown; title: string } = { id: number; title: string }> {
@@ -30,12 +32,10 @@ export interface CheckoutLine extends ConfirmLine {
 export const TEXT = {
   noGoods: '未选择结算商品',
   submitting: '正在提交,请稍候...',
-  choosePay: '请选择支付方式',
   paying: '正在提交支付,请稍候...',
   paid: '支付成功',
   verify: '去认证',
   cancel: '取消',
-  noData: '获取数据失败',
 } as const
 
 const VERIFY_PAGE = '/pages/member/userinfo/verified/verified'
@@ -80,7 +80,7 @@ function initialState(query: TwinFields) {
     } as Picker,
     select_post_type: 1,
     select_pay_type: '' as PayMethod | '',
-    pay_type_list: ['alipay', 'wxpay', 'bankpay', 'balance', 'offline'] as PayMethod[],
+    pay_type_list: [...PAY_METHODS],
     is_submitting: false,
     /** the first preview has settled: the screen is drawn whole from then on, so nothing jumps as it fills */
     opened: false,
@@ -97,16 +97,7 @@ interface Held {
   money: Amount
 }
 
-const msgOf = (reply: Envelope | undefined) => (reply && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : TEXT.noData)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function decodeOnce(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 export function createCheckout(page: PageContext, twin: Twin) {
   const app = page.app
@@ -158,7 +149,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
     })
     if (!reply) return undefined
     if (!isOk(reply)) {
-      void ui.showModal({ content: msgOf(reply), showCancel: false })
+      void ui.showModal({ content: replyText(reply), showCancel: false })
       return false
     }
     if (mine !== previewSeq) return undefined
@@ -216,30 +207,22 @@ export function createCheckout(page: PageContext, twin: Twin) {
     void getConfirmInfo()
   }
 
+  /** A picker's change: its entry at `index` becomes the choice and `keep` takes the entry's id; false when there is no such entry. */
+  function pick<Id>(picker: { index: number; list: { id: Id }[] }, index: number, keep: (id: Id) => void): boolean {
+    const entry = picker.list[index]
+    if (!entry) return false
+    dropHeld()
+    picker.index = index
+    keep(entry.id)
+    return true
+  }
+
   function bindPostChange(index: number) {
-    const entry = state.post_type_info.list[index]
-    if (!entry) return
-    dropHeld()
-    state.post_type_info.index = index
-    state.select_post_type = entry.id
-    void getConfirmInfo()
+    if (pick(state.post_type_info, index, (id) => (state.select_post_type = id))) void getConfirmInfo()
   }
 
-  function bindInvoiceChange(index: number) {
-    const entry = state.invoice_info.list[index]
-    if (!entry) return
-    dropHeld()
-    state.invoice_info.index = index
-    state.invoice_id = entry.id
-  }
-
-  function bindInvoiceTypeChange(index: number) {
-    const entry = state.invoice_type.list[index]
-    if (!entry) return
-    dropHeld()
-    state.invoice_type.index = index
-    state.invoice_mold = entry.id
-  }
+  const bindInvoiceChange = (index: number) => void pick(state.invoice_info, index, (id) => (state.invoice_id = id))
+  const bindInvoiceTypeChange = (index: number) => void pick(state.invoice_type, index, (id) => (state.invoice_mold = id))
 
   function setAddress(id: number | string) {
     if (!sameId(id, state.address_id)) dropHeld()
@@ -265,7 +248,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
       await ui.showModal({ content: TEXT.paid, showCancel: false })
       return toOrders('type1', 'redirectTo')
     }
-    await ui.showModal({ content: msgOf(reply), showCancel: false })
+    await ui.showModal({ content: replyText(reply), showCancel: false })
     toOrders('type0', 'redirectTo')
   }
 
@@ -281,7 +264,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
       case 'refused':
         // the order list on top shows the unpaid order; a later tap here submits anew
         held = null
-        await ui.showModal({ content: outcome.msg || TEXT.noData, showCancel: false })
+        await ui.showModal({ content: outcome.msg || NO_DATA, showCancel: false })
         return toOrders('type0', 'navigateTo')
       case 'paid':
         held = null
@@ -298,12 +281,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
 
   async function submit() {
     if (state.is_submitting) return void ui.showToast({ title: TEXT.submitting, icon: 'none' })
-    if (!state.select_pay_type) return void ui.showModal({ content: TEXT.choosePay, showCancel: false })
-    const method = state.select_pay_type
-    const step = await passwordStep(app, method, pad.state.pay_password)
-    if (step === 'stop') return
-    if (step === 'keypad') return pad.open()
-    pad.closePop()
+    if (!(await beforePaying(app, state.select_pay_type, pad))) return
     const invoice_mold = Number(state.invoice_id) === 0 ? 0 : state.invoice_mold
     busy(true)
     let order = held
@@ -322,9 +300,9 @@ export function createCheckout(page: PageContext, twin: Twin) {
       if (!isOk(reply)) {
         busy(false)
         if (Number(reply.code) === REAL_NAME_CODE) {
-          const { confirm } = await ui.showModal({ content: msgOf(reply), confirmText: TEXT.verify, cancelText: TEXT.cancel })
+          const { confirm } = await ui.showModal({ content: replyText(reply), confirmText: TEXT.verify, cancelText: TEXT.cancel })
           if (confirm) void router.navigateTo(VERIFY_PAGE)
-        } else void ui.showToast({ title: msgOf(reply), icon: 'none' })
+        } else void ui.showToast({ title: replyText(reply), icon: 'none' })
         return
       }
       const data = reply.data
@@ -343,7 +321,7 @@ export function createCheckout(page: PageContext, twin: Twin) {
   page.onLoad((query) => {
     for (const key of ['cart_ids', 'goods_id', 'buy_num', 'shop_id'] as const) if (query[key] !== undefined) state[key] = query[key]
     // the cart encodes the prescription number, free text, into its link
-    if (query.p_code !== undefined) state.p_code = decodeOnce(query.p_code)
+    if (query.p_code !== undefined) state.p_code = readQueryValue(query.p_code)
     const goods = query[twin.goodsKey]
     if (goods === undefined || goods === '') {
       void ui.showModal({ content: TEXT.noGoods, showCancel: false }).then(() => twin.leave(app))
@@ -354,12 +332,8 @@ export function createCheckout(page: PageContext, twin: Twin) {
 
   page.onShow(async () => {
     // a configuration that did not come leaves the payee data as it was; the address is fetched all the same
-    const conf = await tools.getSysconf().catch(() => undefined)
-    if (conf) {
-      state.payee = conf.payee ?? ''
-      state.bank = conf.bank ?? ''
-      state.bank_account = conf.bank_account ?? ''
-    }
+    const lines = await payeeLines(app)
+    if (lines) Object.assign(state, lines)
     void getUserAddress()
   })
 
@@ -385,9 +359,8 @@ export function createCheckout(page: PageContext, twin: Twin) {
     goPay,
     _pushArray,
     _getObjVal,
-    cachePic: (url: string) => tools.cachePic(url),
     toAddress: () => void router.navigateTo('/pages/member/address/address?is_select=1'),
-    toShop: () => void router.navigateTo(`/pages/shop/shop_info/shop_info?shop_id=${state.shop_id}`),
+    toShop: () => void router.navigateTo(shopInfoLink(state.shop_id)),
     /** present: neither empty nor 0 */
     hasOldPrice: (line: ConfirmLine) => line.old_price !== '' && line.old_price !== null && line.old_price !== undefined && Number(line.old_price) !== 0,
     above0: (v: unknown) => Number(v) > 0,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
-import { address, paged } from './fixtures'
+import { address } from './fixtures'
+import { pagedReply } from '../../../testing/pagedReply'
 
 const LIST = '/api/user_address/getList'
 const ROWS = [address({ id: 3, is_default: 1, province_name: '浙江省', city_name: '杭州市', area_name: '西湖区' }), address({ id: 8, user_name: '林国强', mobile: '13900001111' })]
@@ -15,7 +16,7 @@ const rowTexts = (p: { el(): HTMLElement }) => Array.from(p.el().querySelectorAl
 describe('the address list', () => {
   it('shows each row with its receiver, phone, joined address and default tag, asking without a page number', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS))
+    app.server.on(LIST, pagedReply(ROWS))
     const p = await openList(app)
     expect(app.server.lastBody(LIST)).toEqual({})
     expect(p.entry.window.title).toBe('管理收货地址')
@@ -25,7 +26,7 @@ describe('the address list', () => {
 
   it('shows only the first page: the footer reads "more" when the reply has further pages, and nothing more is asked for', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS, 1, 3))
+    app.server.on(LIST, pagedReply(ROWS, 1, 3))
     const p = await openList(app)
     expect(p.find('[data-test="load-more"]')?.dataset.status).toBe('more')
     p.entry.run('reachBottom')
@@ -35,7 +36,7 @@ describe('the address list', () => {
 
   it('in select mode is titled "选择地址", and a tap sends select_address with the row id just before going back', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS))
+    app.server.on(LIST, pagedReply(ROWS))
     await app.open('/pages/article/about/about')
     const seen: string[] = []
     app.services.events.on('select_address', (e) => seen.push(`event ${JSON.stringify(e)} over ${app.services.router.top?.path}`))
@@ -48,7 +49,7 @@ describe('the address list', () => {
 
   it('outside select mode a tap opens the edit page for that id, and "新建收货地址" opens the add page in both modes', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS))
+    app.server.on(LIST, pagedReply(ROWS))
     app.server.on('/api/user_address/getInfo', { code: 0, msg: 'x' })
     const p = await openList(app)
     const second = p.el().querySelectorAll('[data-test="address-row"]')[1] as HTMLElement
@@ -63,10 +64,10 @@ describe('the address list', () => {
 
   it('reloads at every show, so what the add page saved appears when it goes back', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS.slice(0, 1)))
+    app.server.on(LIST, pagedReply(ROWS.slice(0, 1)))
     const p = await openList(app)
     await p.click('[data-test="add"]')
-    app.server.on(LIST, paged(ROWS))
+    app.server.on(LIST, pagedReply(ROWS))
     await app.services.router.navigateBack()
     await app.settle()
     expect(app.server.requestsTo(LIST)).toHaveLength(2)
@@ -81,7 +82,7 @@ describe('the address list', () => {
     ['a refusal', { code: 0, msg: '服务繁忙' }],
   ])('a failed load (%s) keeps the rows that were shown and leaves the footer usable', async (_name, failure) => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS, 1, 2))
+    app.server.on(LIST, pagedReply(ROWS, 1, 2))
     const p = await openList(app)
     if (typeof failure === 'string') app.server.fault(LIST, failure)
     else app.server.on(LIST, failure)
@@ -94,7 +95,7 @@ describe('the address list', () => {
 
   it('pull-down empties the rows, stops the indicator and says "刷新成功" before the reply lands, which then fills the list', async () => {
     const app = createTestApp()
-    app.server.on(LIST, paged(ROWS))
+    app.server.on(LIST, pagedReply(ROWS))
     const p = await openList(app)
     app.server.hold(LIST)
     p.entry.window.refreshing = true

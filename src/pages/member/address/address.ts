@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
-import { isOk } from '../../../common/tools'
 import { EVENT } from '../../../common/keys'
 import { createPaging } from '../../../common/paging'
 import type { UserAddress } from '../../../common/records/address'
@@ -9,22 +8,12 @@ export default definePage((page) => {
   const { tools, router, events, ui } = page.app
   const state = reactive({ is_select: 0 })
 
-  // the book is one page long: each load asks without a page number and replaces the rows
+  // the book is one page long: each load asks without a page number
   const list = createPaging<UserAddress>({
     key: undefined,
     statusWhileLoading: 'loading',
     fetch: () => tools.request('/api/user_address/getList', {}),
-    onReply: (reply) => {
-      if (isOk(reply)) list.state.rows.splice(0, list.state.rows.length)
-    },
   })
-
-  function getList() {
-    // a failed load keeps the rows shown; only a reply replaces them
-    list.state.page = 1
-    list.state.total_page = 1
-    return list.load()
-  }
 
   page.onLoad((query) => {
     if (query.is_select !== undefined && query.is_select !== '') {
@@ -32,7 +21,8 @@ export default definePage((page) => {
       page.window.setTitle('选择地址')
     }
   })
-  page.onShow(() => void getList())
+  // a failed load keeps the rows shown; only a reply replaces them
+  page.onShow(() => void list.reload())
   page.onPullDownRefresh(() => {
     void list.refresh()
     page.window.stopPullDownRefresh()

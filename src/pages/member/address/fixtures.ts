@@ -31,8 +31,6 @@ export function address(fields: Partial<UserAddress> = {}): UserAddress {
   }
 }
 
-export const paged = (rows: UserAddress[], current_page = 1, last_page = 1) => ({ code: 1, msg: 'ok', data: { current_page, last_page, total: rows.length, data: rows } })
-
 interface PageLike {
   el(): HTMLElement
   find(selector: string): HTMLElement | null

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../testing/testApp'
 import type { Fault, Reply } from '../../../testing/fakeServer'
 import type { Coupon } from '../../../common/records/coupon'
-import { routes } from '../../../pages'
 
 const PAGES = ['pages/member/coupon/coupon', 'pages/member/coupon/coupon_add/coupon_add']
-const ROUTES = routes.map((r) => (PAGES.includes(r.path) ? r : { ...r, component: undefined }))
 const ALL = '/api/Coupon/all_coupon'
 const MINE = '/api/Coupon/my_coupon'
 const CLAIM = '/api/Coupon/get_coupon'
@@ -17,7 +15,7 @@ function coupon(id: number, fields: Partial<Coupon> = {}): Coupon {
 const offer = (...list: Coupon[]): Reply => ({ code: 1, msg: 'ok', data: list })
 
 async function open(path: string, replies: { all?: Reply | Fault; claim?: Reply } = {}) {
-  const app = createTestApp({ routes: ROUTES })
+  const app = createTestApp({ realPages: PAGES })
   if (typeof replies.all === 'string') app.server.fault(ALL, replies.all)
   else app.server.on(ALL, replies.all ?? offer(coupon(1), coupon(2, { money: '0.50', exist: 1 })))
   app.server.on(CLAIM, replies.claim ?? { code: 1, msg: '领取成功' })

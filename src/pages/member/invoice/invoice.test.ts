@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../testing/testApp'
 import type { Fault, Reply } from '../../../testing/fakeServer'
 import type { InvoiceProfile } from '../../../common/records/checkout'
-import { routes } from '../../../pages'
 
-const ROUTES = routes.map((r) => (r.path === 'pages/member/invoice/invoice' ? r : { ...r, component: undefined }))
 const INFO = '/api/user_invoice/getInfo'
 const ADD = '/api/user_invoice/add'
 
@@ -14,7 +12,7 @@ const PROFILE: InvoiceProfile = {
 }
 
 async function open(info: Reply | Fault = { code: 1, data: PROFILE }) {
-  const app = createTestApp({ routes: ROUTES })
+  const app = createTestApp({ realPages: ['pages/member/invoice/invoice'] })
   if (typeof info === 'string') app.server.fault(INFO, info)
   else app.server.on(INFO, info)
   app.server.on(ADD, { code: 1, msg: '提交成功' })

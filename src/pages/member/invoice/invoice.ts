@@ -16,7 +16,6 @@ export default definePage((page) => {
   const state = reactive({
     invoice_type: 0,
     ...(Object.fromEntries(WRITTEN.map((f) => [f, ''])) as Record<Written, string>),
-    status: 0 as number | string,
     status_text: '',
     note: '',
     is_setting: false,
@@ -31,7 +30,6 @@ export default definePage((page) => {
     const data = reply.data
     for (const f of WRITTEN) state[f] = text(data[f])
     state.invoice_type = Number(data.type) === 1 ? 1 : 0
-    state.status = data.status
     state.status_text = text(data.status_text)
     state.note = text(data.note)
     state.is_setting = true

@@ -4,6 +4,7 @@ import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { CommentSubmission } from '../../../common/records/order'
 import { replyText } from '../../../common/replyText'
+import { createPicturePicker } from '../../../common/pictureUpload'
 
 export const RATINGS = [
   { star: 3, name: '好评', icon: 'comment_good' },
@@ -14,44 +15,19 @@ export const RATINGS = [
 export const MAX_PICTURES = 3
 
 export default definePage((page: PageContext<{ did?: string }>) => {
-  const { tools, ui, router, platform } = page.app
+  const { tools, ui, router } = page.app
+  const pictures = createPicturePicker(page.app, { max: MAX_PICTURES })
   const state = reactive({
     did: '',
     star: 3,
     msg: '',
-    img_list: [] as string[],
+    img_list: pictures.urls,
   })
-  // pictures being picked or uploaded count against the limit until they settle
-  let pending = 0
   let sending = false
 
   page.onLoad((query) => {
     state.did = query.did ?? ''
   })
-
-  async function addPicture() {
-    if (state.img_list.length + pending >= MAX_PICTURES) {
-      void ui.showModal({ content: `图片最多上传${MAX_PICTURES}张`, showCancel: false })
-      return
-    }
-    pending += 1
-    try {
-      let paths: string[]
-      try {
-        paths = await platform.device.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-      } catch {
-        // cancelled or refused: nothing was picked
-        return
-      }
-      if (!paths[0]) return
-      const reply = await tools.postFile(paths[0])
-      const url = reply && isOk(reply) ? reply.data?.file?.url : undefined
-      if (typeof url === 'string' && url !== '') state.img_list.push(url)
-      else void ui.showModal({ content: '上传图片失败', showCancel: false })
-    } finally {
-      pending -= 1
-    }
-  }
 
   async function send() {
     if (sending) return
@@ -74,9 +50,9 @@ export default definePage((page: PageContext<{ did?: string }>) => {
     state,
     RATINGS,
     send,
-    addPicture,
+    addPicture: pictures.add,
     choose: (star: number) => void (state.star = star),
-    remove: (index: number) => void state.img_list.splice(index, 1),
-    preview: (index: number) => platform.device.media.previewImage({ urls: [...state.img_list], current: index }),
+    remove: pictures.remove,
+    preview: pictures.preview,
   }
 })

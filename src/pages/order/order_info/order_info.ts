@@ -19,8 +19,17 @@ export function statusIcon(status: number | string): string {
 
 export type ReviewControl = 'review' | 'reviewed' | null
 
+interface LineControls {
+  review: ReviewControl
+  refund: boolean
+  refundState: boolean
+}
+
+/** A line as the detail shows it, with its controls worked out when it arrived. */
+type DetailLine = OrderLine & { controls: LineControls }
+
 /** The controls of a line: its review, its refund request and its refund's state. */
-export function lineControls(order: Pick<OrderDetail, 'status'>, line: OrderLine) {
+function lineControls(order: Pick<OrderDetail, 'status'>, line: OrderLine): LineControls {
   const refunded = isSet(line.apply_backtime)
   let review: ReviewControl = null
   if (Number(order.status) === 3 && !refunded) review = Number(line.comment_status) === 0 ? 'review' : 'reviewed'
@@ -35,7 +44,7 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
     order_id: '',
     order: null as OrderDetail | null,
     shop: null as OrderShop | null,
-    lines: [] as OrderLine[],
+    lines: [] as DetailLine[],
   })
   // every show asks again: only the latest answer is kept
   let asked = 0
@@ -47,7 +56,7 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
     state.shop = data.shop_data ?? null
     state.order = withDates(data.datas)
     const lines = Array.isArray(data.datas.orderDetailsList) ? data.datas.orderDetailsList : []
-    state.lines = lines.map((l) => ({ ...l, goods_img: tools.cachePic(l.goods_img) }))
+    state.lines = lines.map((l) => ({ ...l, goods_img: tools.cachePic(l.goods_img), controls: lineControls(data.datas, l) }))
   }
 
   page.onLoad((query) => {
@@ -105,7 +114,6 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
     tap,
     load,
     statusIcon,
-    controls: (line: OrderLine) => (state.order ? lineControls(state.order, line) : { review: null, refund: false, refundState: false }),
     isOffline: () => state.order?.pay_type === 'offline',
     openShop: () => goTo(`/pages/shop/shop_info/shop_info?shop_id=${state.shop?.id ?? ''}`),
     openGoods: (line: OrderLine) => goTo(`/pages/goods/goods_info/goods_info?goods_id=${line.goods_id}&shop_id=${state.shop?.id ?? ''}`),

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { PageHandle, TestApp } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
 import type { OrderInfo } from '../../../common/records/order'
-import { order, pageOf, createOrderApp } from '../orderFixtures'
+import { order, createOrderApp } from '../orderFixtures'
+import { pagedReply } from '../../../testing/pagedReply'
 
 const LIST = '/api/goods_order/getMyOrder'
 type ListPage = ReturnType<typeof import('./order_list').default>
@@ -17,7 +18,7 @@ function serve(app: TestApp, rows = 2, last = 1) {
   app.server.on(LIST, (body) => {
     const status = body.status === '' ? 9 : Number(body.status)
     const p = Number(body.page)
-    return pageOf(orders(status, rows, (p - 1) * rows + 1), p, last)
+    return pagedReply(orders(status, rows, (p - 1) * rows + 1), p, last)
   })
 }
 
@@ -132,7 +133,7 @@ describe('the order list', () => {
     serve(app, rows)
     const p = await open(app, 'type2')
     expect(p.find('[data-test="footer"]')).toBeNull()
-    app.server.on(LIST, pageOf([]))
+    app.server.on(LIST, pagedReply([]))
     await tapTab(app, p, 4)
     expect(p.find('[data-test="tab-4"]')?.textContent?.trim()).toBe('')
   })
@@ -185,7 +186,7 @@ describe('the order list', () => {
     [6, 1, []],
   ])('a row of status %i with posttype %i shows the buttons %j', async (status, posttype, buttons) => {
     const app = createOrderApp()
-    app.server.on(LIST, pageOf([order({ status, posttype })]))
+    app.server.on(LIST, pagedReply([order({ status, posttype })]))
     const p = await open(app)
     const row = p.find('[data-test="order-item"]') as HTMLElement
     expect([...row.querySelectorAll('.order-button')].map((b) => b.textContent)).toEqual(buttons)
@@ -197,7 +198,7 @@ describe('the order list', () => {
       { did: 1, goods_img: '', goods_name: '感冒灵颗粒', spec: '10g*9袋', unit: '盒', num: 1, price: '12.00', old_price: '15.00' },
       { did: 2, goods_name: '蒙脱石散', spec: '3g*10袋', unit: '盒', num: 3, price: '9.90', old_price: '9.90' },
     ].map((l) => ({ ...order().orderDetailsList[0], ...l }))
-    app.server.on(LIST, pageOf([order({ status_cn: '待收货', orderDetailsList: lines, money_goods: '41.70', money_youhui: '2.00', money: '39.70' }), order({ id: 10, orderDetailsList: [] })]))
+    app.server.on(LIST, pagedReply([order({ status_cn: '待收货', orderDetailsList: lines, money_goods: '41.70', money_youhui: '2.00', money: '39.70' }), order({ id: 10, orderDetailsList: [] })]))
     const p = await open(app)
     const [first, second] = [...p.el().querySelectorAll('[data-test="order-item"]')] as HTMLElement[]
     expect(first.querySelector('.shop-name')?.textContent).toBe('岚棠大药房（湖滨店）')
@@ -218,7 +219,7 @@ describe('the order list', () => {
 
   it('opens the detail from the goods, the shop page from the header, and the tracking and pay pages from their buttons', async () => {
     const app = createOrderApp()
-    app.server.on(LIST, pageOf([order({ id: 9, status: 0 }), order({ id: 12, shop_id: 5, status: 2 })]))
+    app.server.on(LIST, pagedReply([order({ id: 9, status: 0 }), order({ id: 12, shop_id: 5, status: 2 })]))
     const p = await open(app)
     const rows = () => [...p.el().querySelectorAll('[data-test="order-item"]')] as HTMLElement[]
     const back = async () => {
@@ -264,7 +265,7 @@ describe('the order list', () => {
   ])('"%s": "%s" asks "%s", sends the id, says "操作成功" and reloads the tab shown when the reply arrives', async (op, button, question, path) => {
     const app = createOrderApp()
     const status = { cancel: 0, confirm: 2, del: 5 }[op] as number
-    app.server.on(LIST, (body) => pageOf(body.status === '' ? [order({ id: 9, status })] : orders(Number(body.status), 1)))
+    app.server.on(LIST, (body) => pagedReply(body.status === '' ? [order({ id: 9, status })] : orders(Number(body.status), 1)))
     app.server.on(path, { code: 1, msg: 'ok' })
     app.server.hold(path)
     const p = await open(app)
@@ -284,7 +285,7 @@ describe('the order list', () => {
 
   it('a refused operation shows the server\'s msg and leaves the list; a declined dialog sends nothing', async () => {
     const app = createOrderApp()
-    app.server.on(LIST, pageOf([order({ id: 9, status: 0 })]))
+    app.server.on(LIST, pagedReply([order({ id: 9, status: 0 })]))
     app.server.on('/api/goods_order/cancelOrder', { code: 0, msg: '订单已支付，不能取消' })
     const p = await open(app)
     app.ui.script('cancel', 'confirm')

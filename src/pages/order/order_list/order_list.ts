@@ -25,7 +25,7 @@ const CACHE_TABS = 3
 const FOOTER_ROWS = 4
 
 /** The tab a `type` of the query selects; anything outside the table selects "全部". */
-export function tabOf(type: string | undefined): number {
+function tabOf(type: string | undefined): number {
   const i = ORDER_TYPE.findIndex((t) => t.type === type)
   return i > 0 ? i : 0
 }
@@ -100,9 +100,6 @@ export default definePage((page: PageContext<{ type?: string }>) => {
     ORDER_TYPE,
     loadingText,
     showFooter,
-    getList,
-    refreshList,
-    clearTabData,
     /** a tap on a tab name */
     switchTab: setTab,
     /** a sideways swipe to a neighbouring tab */

@@ -3,17 +3,18 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { OrderDetail, OrderLine, RefundApplication } from '../../../common/records/order'
-import { endWith, fetchOrderDetails, ORDER_ERROR } from '../orderDetails'
+import { fetchOrderDetails, ORDER_ERROR } from '../orderDetails'
+import { endWith } from '../../../common/endWith'
 import { replyText } from '../../../common/replyText'
 
 export const REASON_MAX = 150
 /** after a taken request the page closes this much later */
-export const CLOSE_MS = 1000
+const CLOSE_MS = 1000
 
 const chars = (text: string) => Array.from(text)
 
 /** The amount field keeps digits and a decimal point only. */
-export function amountText(text: string): string {
+function amountText(text: string): string {
   return text.replace(/[^\d.]/g, '')
 }
 

@@ -3,10 +3,11 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { RefundDetail } from '../../../common/records/order'
-import { endWith, ORDER_ERROR } from '../orderDetails'
+import { ORDER_ERROR } from '../orderDetails'
+import { endWith } from '../../../common/endWith'
 
 /** the state of a refused refund */
-export const REFUSED = 8
+const REFUSED = 8
 
 export default definePage((page: PageContext<{ did?: string }>) => {
   const { tools, router } = page.app

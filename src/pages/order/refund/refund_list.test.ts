@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { PageHandle, TestApp } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
-import { pageOf, refundRow, createOrderApp } from '../orderFixtures'
+import { refundRow, createOrderApp } from '../orderFixtures'
+import { pagedReply } from '../../../testing/pagedReply'
 
 const LIST = '/api/goods_order/getRefundOrder'
 type ListPage = ReturnType<typeof import('./refund_list').default>
@@ -10,7 +11,7 @@ type ListPage = ReturnType<typeof import('./refund_list').default>
 function serve(app: TestApp, rows: number, last: number) {
   app.server.on(LIST, (body) => {
     const p = Number(body.page)
-    return pageOf(Array.from({ length: rows }, (_, i) => refundRow({ did: p * 100 + i })), p, last)
+    return pagedReply(Array.from({ length: rows }, (_, i) => refundRow({ did: p * 100 + i })), p, last)
   })
 }
 
@@ -73,7 +74,7 @@ describe('the refund list', () => {
 
   it('draws a row and opens the shop from its header and the refund detail from anywhere else', async () => {
     const app = createOrderApp()
-    app.server.on(LIST, pageOf([refundRow({ did: 501, shop_id: 4, goods_img: '', status_txt: '退款审核中', refund_money: '18.50' })]))
+    app.server.on(LIST, pagedReply([refundRow({ did: 501, shop_id: 4, goods_img: '', status_txt: '退款审核中', refund_money: '18.50' })]))
     const p = await open(app)
     const row = p.find('[data-test="refund-row"]') as HTMLElement
     expect(row.querySelector('[data-test="shop-right"]')?.textContent).toBe('退款审核中')

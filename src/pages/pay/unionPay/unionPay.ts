@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
 
-export const UNIONPAY_COLOR = '#5CA3D8'
+const UNIONPAY_COLOR = '#5CA3D8'
 
 /** The frame's sandbox: forms and scripts, and its own origin only for the stand-in's own pages. */
-export function frameFor(payUrl: string, appHost: string): { src: string; sandbox: string } | null {
+function frameFor(payUrl: string, appHost: string): { src: string; sandbox: string } | null {
   let url: URL
   let app: URL
   try {

@@ -4,6 +4,7 @@ import { isOk } from '../../../common/tools'
 import { KEY, type GpsInfo } from '../../../common/keys'
 import type { ShopInfo } from '../../../common/records/shop'
 import { replyText } from '../../../common/replyText'
+import { shopInfoLink } from '../../../components/goods/goodsText'
 
 export type ShopRow = Pick<ShopInfo, 'id' | 'shop_name' | 'address' | 'distance'>
 
@@ -63,6 +64,6 @@ export default definePage((page) => {
     state,
     /** the row's distance: measured here for the stored shop, else the server's */
     distanceOf: (row: ShopRow) => (storedShopId() > 0 && Number(row.id) === storedShopId() ? state.current_distance : row.distance),
-    openShop: (row: ShopRow) => void router.navigateTo(`/pages/shop/shop_info/shop_info?shop_id=${row.id}`),
+    openShop: (row: ShopRow) => void router.navigateTo(shopInfoLink(row.id)),
   }
 })

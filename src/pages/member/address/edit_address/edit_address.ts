@@ -4,13 +4,13 @@ import { isOk } from '../../../../common/tools'
 import type { UserAddress } from '../../../../common/records/address'
 import { createAddressForm } from '../addressForm'
 import { replyText } from '../../../../common/replyText'
+import { endWith } from '../../../../common/endWith'
 
 export default definePage((page) => {
   const { ui, router, tools } = page.app
   const form = createAddressForm(page.app, 'edit')
   const state = reactive({
     address_id: 0,
-    info: null as UserAddress | null,
     is_default: false,
     /** the picker is filled: the form shows only then */
     init_ready: false,
@@ -22,13 +22,8 @@ export default definePage((page) => {
     state.address_id = Number(query.id) || 0
     const reply = await tools.request<UserAddress>('/api/user_address/getInfo', { id: state.address_id })
     if (!reply) return
-    if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
-      await ui.showModal({ content: '地址信息错误', showCancel: false })
-      void router.navigateBack(1)
-      return
-    }
+    if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return endWith(page.app, '地址信息错误')
     const info = reply.data
-    state.info = info
     state.is_default = Number(info.is_default) === 1
     form.state.realname = info.user_name ?? ''
     form.state.mobile = info.mobile ?? ''
