@@ -1,7 +1,5 @@
 // The server cart on the wire: typed once, imported by the app and by the stand-in.
-
-/** Money as the server sends it: yuan, a number or a numeric text. */
-export type Amount = number | string
+import type { Money } from './money'
 
 /** One goods of one shop in the cart. */
 export interface CartLine {
@@ -14,9 +12,9 @@ export interface CartLine {
   spec: string
   unit: string
   /** unit price now */
-  price: Amount
+  price: Money
   /** unit price when the line was added; shown struck through when it differs */
-  old_price: Amount
+  old_price: Money
   num: number
   /** pieces in stock: the highest quantity the line's number box allows */
   stock_num: number
@@ -36,16 +34,16 @@ export interface SeeCartData {
 
 /** "/api/Goods_cart/customCart" {id, CartId, num}: the totals of the selected lines after the change */
 export interface CustomCartData {
-  money: Amount
-  money_youhui: Amount
+  money: Money
+  money_youhui: Money
 }
 
 /** "/api/Goods_order/confirmCartOrder" {id, shop_id}: what the cart reads of the order preview */
 export interface CartTotalsData {
   /** goods total of those lines at the shop's current prices */
-  goodsMoneySum: Amount
+  goodsMoneySum: Money
   /** the discount of the shop's promotions on those lines */
-  money_youhui: Amount
+  money_youhui: Money
 }
 
 /** Cart endpoints answer code 301 for an empty cart. */

@@ -1,6 +1,6 @@
 // The checkout on the wire: the order preview, the submissions, the payment request and the
 // invoice profile. Typed once, imported by the app and by the stand-in.
-import type { Amount } from './cart'
+import type { Money } from './money'
 
 /** A coupon id as the server sends it: a number or a numeric text; 0 is the no-coupon entry. */
 export type CouponId = number | string
@@ -10,9 +10,9 @@ export interface CouponChoice {
   id: CouponId
   title: string
   /** the coupon's value in yuan; not read by the page */
-  money?: Amount
+  money?: Money
   /** the amount in yuan from which it may be used; not read by the page */
-  limit?: Amount
+  limit?: Money
 }
 
 /** One goods line of an order preview (`confirm_line`). */
@@ -24,14 +24,14 @@ export interface ConfirmLine {
   unit: string
   num: number | string
   /** unit price */
-  price: Amount
-  /** former unit price; empty or 0 when there is none */
-  old_price: Amount
+  price: Money
+  /** former unit price; the empty text when there is none */
+  old_price: Money
   /** the buy-gift rule applied: buy `man_num`, get `give_num`; 0 when none */
   give_num: number
   man_num: number
   /** the quantity discount applied, as shown before "折"; 0 when none */
-  discount: Amount
+  discount: string | number
   disc_man_num: number
   /** the coupons usable on this line */
   coupon_list: CouponChoice[]
@@ -47,27 +47,27 @@ export interface OrderPreview {
   shop_name: string
   goodsDatas: ConfirmLine[]
   /** subtotal of the goods */
-  xiaoji: Amount
+  xiaoji: Money
   /** the amount to pay */
-  money: Amount
+  money: Money
   /** the sum of the promotions and coupons */
-  money_youhui: Amount
-  member_dis_money: Amount
+  money_youhui: Money
+  member_dis_money: Money
   /** the points available */
   score: number | string
   /** the yuan the points pay when used */
-  score_dikou: Amount
-  postage: Amount
+  score_dikou: Money
+  postage: Money
   /** the platform coupons usable on the order */
   coupon_list: CouponChoice[]
   /** the goods total, as the cart reads it */
-  goodsMoneySum: Amount
+  goodsMoneySum: Money
 }
 
 /** The `data` of an accepted submission ("/api/goods_order/submitCartOrder", "/api/goods_order/submitOrder"). */
 export interface SubmissionData {
   /** the amount still to pay, in yuan */
-  money: Amount
+  money: Money
   /** the order's payment number */
   out_trade_no: string
   orderId: number

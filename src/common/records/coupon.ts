@@ -1,13 +1,14 @@
 // Coupons on the wire.
+import type { Money } from './money'
 
 /** A coupon of the offer, of a goods, or of the caller's own. */
 export interface Coupon {
   id: number
   title: string
   /** value in yuan, two decimals ("10.50") */
-  money: string
+  money: Money
   /** order amount in yuan from which it can be used */
-  limit: string
+  limit: Money
   /** first and last day of use, "Y-m-d" */
   start_time: string
   end_time: string

@@ -1,5 +1,6 @@
 // Goods on the wire: catalogue rows, offers of one shop, the detail record and its promotions.
 import type { CommentPreview } from './comment'
+import type { Money } from './money'
 
 /** A goods of the catalogue, not bound to a shop (home grid, goods lists, searches, history). */
 export interface GoodsRow {
@@ -9,7 +10,7 @@ export interface GoodsRow {
   spec: string
   unit: string
   /** list price in yuan, two decimals ("12.50") */
-  price: string
+  price: Money
   /** picture address */
   goods_img: string
   /** number of comments */
@@ -22,7 +23,7 @@ export interface ShopGoodsRow extends GoodsRow {
   shop_id: number
   shop_name: string
   /** the shop's price in yuan ("12.50") */
-  price: string
+  price: Money
   /** the offer's buy-gift text, e.g. "买2赠1"; empty when none */
   mzdesc: string
   /** the offer's quantity-discount text, e.g. "买3件8.5折"; empty when none */
@@ -45,9 +46,9 @@ export interface GoodsInfo {
   /** carousel pictures */
   banners: string[]
   /** the shop's price in yuan */
-  price: string
+  price: Money
   /** the shop's member price in yuan; "0.00" when none */
-  member_dis_price: string
+  member_dis_price: Money
   stock_num: number
   /** 1 may be bought directly, 0 a prescription is needed */
   etcSaleStatus: number

@@ -1,7 +1,5 @@
 // Shop orders, their lines, their tracking and their refunds on the wire.
-
-/** Yuan as the server sends them: a number or a numeric text, shown as sent. */
-export type Money = number | string
+import type { Money } from './money'
 
 /** Order status: 0 unpaid, 1 paid, 2 shipped, 3 received, 4 reviewed, 5 cancelled, 7 closed. */
 export type OrderStatus = number

@@ -22,7 +22,7 @@ describe('cachePic', () => {
     expect(download).toHaveBeenCalledTimes(1)
     expect(app.storage.get(picKey(PIC))).toBe(false)
     await eventually(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
-    const path = app.storage.get<string>(picKey(PIC))
+    const path = app.storage.get(picKey(PIC)) as string
     const shown = cachePic(PIC)
     expect(shown).toMatch(/^blob:/)
     expect(shown).toBe(app.services.platform.files.displayUrl(path))
@@ -44,7 +44,7 @@ describe('cachePic', () => {
     const { app, download, cachePic } = setup()
     cachePic(PIC)
     await eventually(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
-    const path = app.storage.get<string>(picKey(PIC))
+    const path = app.storage.get(picKey(PIC)) as string
     await app.services.platform.files.remove(path)
     expect(cachePic(PIC)).toBe(PIC)
     await eventually(() => expect(app.storage.get(picKey(PIC))).toBe(''))

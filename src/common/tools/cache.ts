@@ -1,5 +1,6 @@
 import type { ToolsDeps } from './types'
 import { md5 } from './request'
+import type { PicKey } from '../keys'
 
 export interface PictureCache {
   /** synchronous: the address to show now */
@@ -9,7 +10,7 @@ export interface PictureCache {
 export const DEFAULT_PIC = '/static/default_pic.png'
 
 /** the storage key of a picture: its saved path, or false while it downloads and after a bad download */
-export const picKey = (address: string) => 'pic_' + md5(address)
+export const picKey = (address: string): PicKey => `pic_${md5(address)}`
 
 function fileName(address: string): string {
   const ext = /\.(\w{1,5})(?:[?#]|$)/.exec(address.split('/').pop() ?? '')?.[1]
@@ -21,7 +22,7 @@ export function createPictureCache(deps: ToolsDeps): PictureCache {
   const { storage, platform, config, log } = deps
   const checking = new Set<string>()
 
-  function checkSaved(key: string, path: string) {
+  function checkSaved(key: PicKey, path: string) {
     if (checking.has(path)) return
     checking.add(path)
     platform.files
@@ -34,7 +35,7 @@ export function createPictureCache(deps: ToolsDeps): PictureCache {
       .finally(() => checking.delete(path))
   }
 
-  async function download(key: string, address: string) {
+  async function download(key: PicKey, address: string) {
     let res
     try {
       res = await platform.http.download(address, config.network_timeout).result
@@ -56,7 +57,7 @@ export function createPictureCache(deps: ToolsDeps): PictureCache {
     cachePic(address) {
       if (!address) return DEFAULT_PIC
       const key = picKey(address)
-      const stored = storage.get<string | false>(key)
+      const stored = storage.get(key)
       if (typeof stored === 'string' && stored !== '') {
         checkSaved(key, stored)
         // known in this run: its object URL; else the remote address while the bytes load

@@ -4,6 +4,7 @@ import { createTestApp, TEST_HOST, type TestApp } from '../../testing/testApp'
 import { createSqliteLoader, type SqliteLoader } from '../../platform/sqlite'
 import { createDictionaryTools, type DicEntry } from './dictionary'
 import { md5 } from './request'
+import type { SavedFileKey } from '../keys'
 import { eventually } from '../../testing/eventually'
 
 // under Vitest the engine's wasm comes straight from the package
@@ -11,7 +12,7 @@ const require = createRequire(import.meta.url)
 const sqlite = createSqliteLoader(() => require.resolve('sql.js/dist/sql-wasm.wasm'))
 
 const FILE_URL = TEST_HOST + '/upload/data_dic.db'
-const FILE_KEY = md5(TEST_HOST + '/upload/data_dic.db?v1')
+const FILE_KEY = md5(TEST_HOST + '/upload/data_dic.db?v1') as SavedFileKey
 
 const ICD10: DicEntry[] = [
   { code: 'J00', name: '急性鼻咽炎[感冒]' },

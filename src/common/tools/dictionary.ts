@@ -1,12 +1,10 @@
 import { isOk, type ToolsDeps } from './types'
 import { md5, type RequestTools } from './request'
+import type { DicEntry } from '../records/accountApi'
+import type { SavedFileKey } from '../keys'
 import { browserWasmUrl, createSqliteLoader, type SqliteDatabase, type SqliteLoader } from '../../platform/sqlite'
 
-export interface DicEntry {
-  table_name?: string
-  code: string
-  name: string
-}
+export type { DicEntry }
 
 export interface DictionaryTools {
   /** makes sure the dictionary file is saved; returns at once */
@@ -48,7 +46,7 @@ export function createDictionaryTools(deps: DictionaryDeps): DictionaryTools {
   const db_option = { name: 'db_data_dic', path: DEFAULT_DB_PATH, table_name: 'table_dic' }
   let opened: { path: string; db: Promise<SqliteDatabase | null> } | null = null
 
-  const fileKey = () => md5(config.app_host + '/upload/data_dic.db?v1')
+  const fileKey = () => md5(config.app_host + '/upload/data_dic.db?v1') as SavedFileKey
 
   async function openAt(path: string): Promise<SqliteDatabase | null> {
     try {
@@ -84,7 +82,7 @@ export function createDictionaryTools(deps: DictionaryDeps): DictionaryTools {
     return db
   }
 
-  async function download(key: string) {
+  async function download(key: SavedFileKey) {
     let res
     try {
       res = await platform.http.download(config.app_host + '/upload/data_dic.db', config.network_timeout).result
@@ -130,7 +128,7 @@ export function createDictionaryTools(deps: DictionaryDeps): DictionaryTools {
     initDataDic() {
       const key = fileKey()
       void (async () => {
-        const stored = storage.get<string>(key)
+        const stored = storage.get(key)
         if (typeof stored === 'string' && stored !== '' && (await platform.files.exists(stored).catch(() => false))) {
           db_option.path = stored
           return
@@ -157,7 +155,7 @@ export function createDictionaryTools(deps: DictionaryDeps): DictionaryTools {
           const rows = await getDbData(table, word)
           if (rows && rows.length > 0) return rows
         }
-        const reply = await deps.request<DicEntry[]>('/api/data_dic/getList', { table })
+        const reply = await deps.request('/api/data_dic/getList', { table })
         if (!isOk(reply)) return undefined
         log('get net db')
         if (!Array.isArray(reply.data)) return undefined

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/testApp'
+import { createTestApp, type TestApp } from '../../testing/testApp'
+import type { Envelope } from './types'
+
+/** The request policy holds for any path and fields: these tests drive the transport beside the contract. */
+interface Transport {
+  request(path: string, params?: object | ''): Promise<Envelope | undefined>
+  postData(path: string, params: object | '', callback?: (reply: Envelope) => void): void
+  prefetch(path: string, params?: object | ''): void
+}
+const transport = (app: TestApp) => app.services.tools as unknown as Transport
 
 const TOKEN = 'tok-123'
 
@@ -30,7 +39,7 @@ describe('postData', () => {
     const app = createTestApp({ storage: { token: TOKEN } })
     app.server.on('/api/goods/index', { code: '1', msg: 'ok', data: [1, 2] })
     const replies: unknown[] = []
-    app.services.tools.postData('/api/goods/index', { page: 1, tags: ['a'] }, (r) => replies.push(r))
+    transport(app).postData('/api/goods/index', { page: 1, tags: ['a'] }, (r) => replies.push(r))
     await app.settle()
     expect(app.server.lastBody('/api/goods/index')).toEqual({ page: 1, tags: ['a'], token: TOKEN })
     expect(replies).toEqual([{ code: '1', msg: 'ok', data: [1, 2] }])
@@ -41,7 +50,7 @@ describe('postData', () => {
   it('leaves the token and every password field out of the debug log', async () => {
     const app = createTestApp({ storage: { token: TOKEN } })
     app.server.fault('/api/user/modifyPassword', 'http-500')
-    await app.services.tools.request('/api/user/modifyPassword', { user_pass: 'a', password: 'b', repassword: 'c', pay_password: 'd', code: '1234' })
+    await transport(app).request('/api/user/modifyPassword', { user_pass: 'a', password: 'b', repassword: 'c', pay_password: 'd', code: '1234' })
     const lines = app.logs.filter((l) => String(l[0]).includes('modifyPassword'))
     expect(lines.map((l) => l[0])).toEqual(['send:/api/user/modifyPassword', 'error_url:/api/user/modifyPassword'])
     for (const l of lines) expect(l[1]).toEqual({ code: '1234' })
@@ -56,8 +65,8 @@ describe('postData', () => {
     app.network.type = network
     if (fault) app.server.fault('/api/x/y', fault)
     let called = false
-    app.services.tools.postData('/api/x/y', {}, () => (called = true))
-    const reply = await app.services.tools.request('/api/x/y', {})
+    transport(app).postData('/api/x/y', {}, () => (called = true))
+    const reply = await transport(app).request('/api/x/y', {})
     await app.settle()
     expect(reply).toBeUndefined()
     expect(called).toBe(false)
@@ -70,8 +79,8 @@ describe('postData', () => {
     app.server.fault('/api/a/b', 'not-json')
     app.server.on('/api/c/d', { code: 0, msg: '库存不足' })
     const got: unknown[] = []
-    app.services.tools.postData('/api/a/b', {}, (r) => got.push(r))
-    app.services.tools.postData('/api/c/d', {}, (r) => got.push(r))
+    transport(app).postData('/api/a/b', {}, (r) => got.push(r))
+    transport(app).postData('/api/c/d', {}, (r) => got.push(r))
     await app.settle()
     expect(got).toEqual([{}, { code: 0, msg: '库存不足' }])
     expect(app.ui.toasts).toEqual([])
@@ -84,7 +93,7 @@ describe('postData', () => {
     app.services.ui.showLoading({ title: '加载中' })
     app.server.fault('/api/goods/goods_info', 'login')
     let called = false
-    for (let i = 0; i < 3; i++) app.services.tools.postData('/api/goods/goods_info', {}, () => (called = true))
+    for (let i = 0; i < 3; i++) transport(app).postData('/api/goods/goods_info', {}, () => (called = true))
     await app.settle()
     expect(called).toBe(false)
     expect(app.ui.modals).toHaveLength(1)
@@ -94,7 +103,7 @@ describe('postData', () => {
     await app.settle()
     expect(app.services.router.top?.path).toBe('pages/index/index')
     // a later 10001 asks again; "去登录" closes every page and opens the login page
-    app.services.tools.postData('/api/goods/goods_info', {}, () => (called = true))
+    transport(app).postData('/api/goods/goods_info', {}, () => (called = true))
     await app.settle()
     app.ui.answer('confirm')
     await app.settle()
@@ -157,14 +166,14 @@ describe('prefetch', () => {
   it('a page\'s request of the same path and fields takes the reply sent ahead, once', async () => {
     const app = createTestApp({ storage: { token: TOKEN } })
     app.server.on('/api/index/index', { code: 1, msg: 'ok', data: { banner_list: [] } })
-    app.services.tools.prefetch('/api/index/index')
+    transport(app).prefetch('/api/index/index')
     await app.settle()
     expect(app.server.requestsTo('/api/index/index')).toHaveLength(1)
-    expect(await app.services.tools.request('/api/index/index')).toEqual({ code: 1, msg: 'ok', data: { banner_list: [] } })
+    expect(await transport(app).request('/api/index/index')).toEqual({ code: 1, msg: 'ok', data: { banner_list: [] } })
     expect(app.server.requestsTo('/api/index/index')).toHaveLength(1)
     // taken: the next request goes to the server again, as does one with other fields
-    await app.services.tools.request('/api/index/index')
-    await app.services.tools.request('/api/index/index', { page: 2 })
+    await transport(app).request('/api/index/index')
+    await transport(app).request('/api/index/index', { page: 2 })
     expect(app.server.requestsTo('/api/index/index')).toHaveLength(3)
   })
 })

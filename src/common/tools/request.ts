@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import { parseObject } from '../json'
-import { KEY, type AreaList, type ShopInfo, type Sysconf, type UserInfo } from '../keys'
+import { KEY, type AreaList, type Sysconf, type UserInfo } from '../keys'
+import type { ApiFields, ApiFieldsArg, ApiPath, ApiReply } from '../records/api'
 import { isOk, type Envelope, type Params, type ToolsDeps, type UploadReply } from './types'
 
 // fields that never reach the debug log
@@ -25,13 +26,13 @@ const isAreaList = (data: unknown): data is AreaList => data !== null && typeof 
 export interface RequestTools {
   getParam(params: Params): Record<string, unknown>
   /** the promise form: the envelope, or nothing when the reply did not reach the caller */
-  request<T = any>(path: string, params?: Params): Promise<Envelope<T> | undefined>
+  request<P extends ApiPath>(path: P, ...params: ApiFieldsArg<P>): Promise<Envelope<ApiReply<P>> | undefined>
   /**
    * Sends a request that a page about to open will make, so its reply is on its way sooner:
    * the page's own `request` of the same path and parameters, within a few seconds, takes it.
    */
-  prefetch(path: string, params?: Params): void
-  postData<T = any>(path: string, params: Params, callback?: (reply: Envelope<T>) => void): void
+  prefetch<P extends ApiPath>(path: P, ...params: ApiFieldsArg<P>): void
+  postData<P extends ApiPath>(path: P, params: ApiFields<P>, callback?: (reply: Envelope<ApiReply<P>>) => void): void
   getUserInfo(): Promise<UserInfo | undefined>
   getSysconf(): Promise<Sysconf | undefined>
   /** fetches and stores the region list; a call while one is on its way waits for that one */
@@ -48,8 +49,8 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   function getParam(params: Params): Record<string, unknown> {
     // a copy: the caller's object never gains the token
     const out: Record<string, unknown> = params === '' || params == null ? {} : { ...params }
-    const token = storage.get<string>(KEY.token)
-    const shop = storage.get<ShopInfo>(KEY.shopInfo)
+    const token = storage.get(KEY.token)
+    const shop = storage.get(KEY.shopInfo)
     if (token !== '') out.token = token
     if (shop && typeof shop === 'object') out.shop_id = shop.shop_id
     for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k]
@@ -74,17 +75,19 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   const PREFETCH_MS = 10_000
   const aheadKey = (path: string, params: Params) => path + ' ' + JSON.stringify(params === '' ? {} : params)
 
-  function request<T>(path: string, params: Params = ''): Promise<Envelope<T> | undefined> {
+  // the transport carries any path and fields; the contract types what callers send and read
+  function transport(path: string, params: Params = ''): Promise<Envelope | undefined> {
     const key = aheadKey(path, params)
     const sent = ahead.get(key)
     if (sent) {
       ahead.delete(key)
-      if (Date.now() - sent.at < PREFETCH_MS) return sent.reply as Promise<Envelope<T> | undefined>
+      if (Date.now() - sent.at < PREFETCH_MS) return sent.reply
     }
-    return send<T>(path, params)
+    return send(path, params)
   }
+  const request = transport as RequestTools['request']
 
-  async function send<T>(path: string, params: Params): Promise<Envelope<T> | undefined> {
+  async function send(path: string, params: Params): Promise<Envelope | undefined> {
     const body = getParam(params)
     log('send:' + path, redact(body))
     if ((await platform.network.getNetworkType()) === 'none') {
@@ -103,7 +106,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       void ui.showToast({ title: '获取数据失败', icon: 'none' })
       return undefined
     }
-    const reply = decodeEnvelope(res.text) as Envelope<T>
+    const reply = decodeEnvelope(res.text)
     if (Number(reply.code) === 10001) {
       void askLogin()
       return undefined
@@ -125,17 +128,17 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   return {
     getParam,
     request,
-    prefetch(path, params = '') {
+    prefetch(path: string, params: Params = '') {
       ahead.set(aheadKey(path, params), { reply: send(path, params), at: Date.now() })
     },
-    postData<T>(path: string, params: Params, callback?: (reply: Envelope<T>) => void) {
-      void request<T>(path, params).then((reply) => {
-        if (reply && callback) callback(reply)
+    postData(path, params, callback) {
+      void transport(path, params).then((reply) => {
+        if (reply && callback) callback(reply as Envelope<ApiReply<typeof path>>)
       })
     },
     async getUserInfo() {
-      const token = storage.get<string>(KEY.token)
-      const reply = await request<UserInfo>('/api/user/getInfo', {})
+      const token = storage.get(KEY.token)
+      const reply = await request('/api/user/getInfo', {})
       if (!isOk(reply) || !reply.data) return undefined
       const user = { ...reply.data, token }
       storage.set(KEY.userInfo, user)
@@ -145,7 +148,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       // pages that open while the launch's fetch is on its way wait for that one
       sysconf ??= (async () => {
         try {
-          const reply = await request<Sysconf>('/api/public/getSysconf', {})
+          const reply = await request('/api/public/getSysconf', {})
           if (!isOk(reply) || !reply.data) return undefined
           storage.set(KEY.db_sysconf, reply.data)
           return reply.data
@@ -159,7 +162,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       // the launch's idle-time fetch and an address form opened meanwhile share one request
       cityData ??= (async () => {
         try {
-          const reply = await request<AreaList>('/api/public/getCityData', {})
+          const reply = await request('/api/public/getCityData', {})
           if (!isOk(reply) || !isAreaList(reply.data)) return undefined
           storage.set(KEY.db_area_list, reply.data)
           return reply.data
@@ -173,7 +176,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       const file = await fileOf(path)
       if (!file) return undefined
       const fileName = name || path.split('/').pop()?.split('?')[0] || 'file'
-      const token = storage.get<string>(KEY.token)
+      const token = storage.get(KEY.token)
       try {
         const res = await platform.http.upload(
           config.app_host + '/api/file/upload',

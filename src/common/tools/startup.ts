@@ -20,8 +20,9 @@ export function createStartupTools(
       deps.storage.remove(KEY.socketData)
       void tools.getSysconf()
       // a failed fetch keeps the copy of the last launch
-      tools.postData<CategoryNode[]>('/api/goods_category/getAllCate', {}, (reply) => {
-        if (isOk(reply)) deps.storage.set(KEY.db_category_goods_list, reply.data)
+      tools.postData('/api/goods_category/getAllCate', {}, (reply) => {
+        // a success without a tree is stored as none (null): the category page then asks for it itself
+        if (isOk(reply)) deps.storage.set(KEY.db_category_goods_list, reply.data as CategoryNode[])
       })
       // the region list and the dictionary file are large and no first screen needs them:
       // they come once the first screen has loaded

@@ -1,40 +1,33 @@
 import type { AppConfig } from '../../config'
-import type { KeyValueStore } from '../../platform/storage'
+import type { AppEvents, AppStorage } from '../keys'
 import type { UI } from '../../platform/ui'
 import type { DebugLog } from '../../platform/log'
 import type { Router } from '../../platform/router/router'
 import type { Link } from '../../platform/router/pagePaths'
 import type { Platform } from '../../platform/platform'
-import type { EventBus } from '../../platform/events'
+import type { Envelope } from '../records/api'
+import type { UploadData } from '../records/upload'
 
-/** Reply envelope; a body that was not a JSON object arrives with none of the fields. */
-export interface Envelope<T = any> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+export type { Envelope }
 
-export type Params = Record<string, unknown> | ''
+/** Fields as the transport carries them: an object, or the empty text for none. */
+export type Params = object | ''
 
 /** The upload reply: the whole JSON body of "/api/file/upload". */
-export interface UploadReply {
-  code?: number | string
-  msg?: string
-  data?: { file?: { url?: string; name?: string } }
-}
+export type UploadReply = Envelope<UploadData>
 
 /** What the request tools are built from. */
 export interface ToolsDeps {
   config: AppConfig
-  storage: KeyValueStore
+  storage: AppStorage
   ui: UI
   log: DebugLog
   router: Pick<Router<Link>, 'reLaunch' | 'navigateBack'>
   platform: Platform
-  events: EventBus
+  events: AppEvents
 }
 
 /** `code` is compared as a number: "1" counts as 1. */
-export function isOk(reply: Envelope | undefined | null): reply is Envelope & { code: number | string } {
+export function isOk<T>(reply: Envelope<T> | undefined | null): reply is Envelope<T> & { code: number | string } {
   return !!reply && Number(reply.code) === 1
 }

@@ -1,4 +1,5 @@
 import { isOk, type ToolsDeps } from './types'
+import type { AppVersion } from '../records/accountApi'
 import type { RequestTools } from './request'
 import type { DownloadResult } from '../../platform/http'
 
@@ -6,13 +7,7 @@ export interface UpdateTools {
   checkVersion(): void
 }
 
-/** `data` of "/api/public/checkAppVersion". */
-export interface AppVersion {
-  is_update?: boolean | number | string
-  app_url?: string
-  /** lower-case hex SHA-256 of the package */
-  app_sha256?: string
-}
+export type { AppVersion }
 
 const DOWNLOAD_FAILED = '下载失败，请稍后重试'
 const VERIFY_FAILED = '安装包校验失败，请稍后重试'
@@ -52,7 +47,8 @@ function webAddress(address: unknown, base: string): URL | null {
   }
 }
 
-function mustUpdate(flag: AppVersion['is_update']): boolean {
+// another server may send the flag as 1 or "1"
+function mustUpdate(flag: unknown): boolean {
   return flag === true || Number(flag) === 1
 }
 
@@ -94,7 +90,7 @@ export function createUpdateTools(deps: ToolsDeps & { request: RequestTools['req
   async function checkVersion() {
     if (platform.device.system !== 'android') return
     const { app } = platform
-    const reply = await deps.request<AppVersion>('/api/public/checkAppVersion', {
+    const reply = await deps.request('/api/public/checkAppVersion', {
       appid: app.appid,
       version: app.version,
       imei: app.imei(),
