@@ -36,10 +36,35 @@ describe('the data folder', () => {
     await server!.app.close()
 
     const db = new Database(join(dataDir, 'standin.db'))
-    db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run()
+    db.prepare("UPDATE meta SET value = '0' WHERE key = 'layout'").run()
     db.close()
     expect((await start()).ctx.seeded).toBe(true)
     expect(customerName()).toBe('林小溪')
+  })
+})
+
+describe('a data folder of an earlier layout', () => {
+  it('is rebuilt: its stray tables go, and the balance kept as yuan text comes back in cents', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-older-'))
+    const old = new Database(join(dataDir, 'standin.db'))
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('schema_version', '1'), ('seeded_at', '1'), ('shop_layout', '0123456789abcdef'), ('shop_seeded_at', '1');
+      CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL UNIQUE, balance TEXT NOT NULL DEFAULT '0.00');
+      INSERT INTO users (mobile, balance) VALUES ('13800000000', '1280.50');
+      CREATE TABLE retired_feature (x);`)
+    old.close()
+    const server = await startTestServer({ dataDir })
+    try {
+      expect(server.ctx.seeded).toBe(true)
+      const { db } = server.ctx
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'retired_feature'").get()).toBeUndefined()
+      expect(db.prepare("SELECT balance, typeof(balance) AS kind FROM users WHERE mobile = '13800000000'").get()).toEqual({ balance: 128050, kind: 'integer' })
+      expect(db.prepare("SELECT key FROM meta WHERE key IN ('schema_version', 'shop_layout')").all()).toEqual([])
+      const { token } = (await server.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000000' } })).json()
+      expect((await server.post<{ balance: string }>('//api/user/getInfo', { token })).data.balance).toBe('1280.50')
+    } finally {
+      await server.close()
+    }
   })
 })
 

@@ -3,17 +3,17 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { userByToken } from './accounts/sessions.ts'
 import type { ServerContext } from './context.ts'
+import { openDomains } from './db/domains.ts'
 import { openDatabase } from './db/open.ts'
+import { standInDomains } from './domains.ts'
 import { extraFeatures } from './extra-features.ts'
-import { coreFeatures } from './features/index.ts'
 import { UPLOAD_LIMIT_BYTES, uploadDir } from './features/upload.ts'
 import { registerErrorHandler } from './http/errors.ts'
 import { normaliseUrl } from './http/paths.ts'
 import { publicUrl } from './http/public-url.ts'
-import { acceptEmptyJson, apiRegistrar } from './http/router.ts'
+import { acceptEmptyJson, apiRegistrars } from './http/router.ts'
 import { registerStatic } from './http/static.ts'
 import { imageDir, writeFixedAssets } from './seed/pictures.ts'
-import { seedCore } from './seed/seed.ts'
 import { defaultSettings, restoreSettings } from './settings.ts'
 import { FaultTable, registerFaultHook } from './testing/faults.ts'
 import { registerTestHooks } from './testing/hooks.ts'
@@ -25,6 +25,11 @@ export interface BuildOptions {
   reset?: boolean
   logger?: boolean
   print?: (line: string) => void
+  /**
+   * a database file that a seed of this code wrote with the same demo passwords: every seed is
+   * copied from it instead (server tests seed once per run)
+   */
+  seedCopy?: string
 }
 
 export async function buildServer(opts: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
@@ -35,14 +40,17 @@ export async function buildServer(opts: BuildOptions): Promise<{ app: FastifyIns
     bodyLimit: 1024 * 1024,
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
   })
-  const { db, needsSeed } = openDatabase(opts.dataDir)
+  const db = openDatabase(opts.dataDir)
   app.addHook('onClose', () => db.close())
+  const smsSender = (mobile: string, code: string) => {
+    if (!testMode) print(`SMS to ${mobile}: your code is ${code} (valid 5 minutes)`)
+  }
+  const domains = standInDomains(smsSender)
+  const data = openDomains(db, domains)
 
   const startSettings = defaultSettings()
   const settings: Record<string, unknown> = { ...startSettings }
-  const seeded = needsSeed || opts.reset === true
-  if (seeded) await seedCore(db, settings)
-  writeFixedAssets(opts.dataDir)
+  const seeded = data.needsSeed || opts.reset === true
 
   const resetListeners: (() => void | Promise<void>)[] = []
   const ctx: ServerContext = {
@@ -52,7 +60,7 @@ export async function buildServer(opts: BuildOptions): Promise<{ app: FastifyIns
     testMode,
     settings,
     seeded,
-    api: apiRegistrar(app, (token) => userByToken(db, token)),
+    ...apiRegistrars(app, (token) => userByToken(db, token)),
     userByToken: (token) => userByToken(db, token),
     onReset: (listener) => void resetListeners.push(listener),
     publicUrl,
@@ -60,6 +68,11 @@ export async function buildServer(opts: BuildOptions): Promise<{ app: FastifyIns
       if (testMode) app.route({ method, url: `/__test/${name.replace(/^\/+/, '')}`, handler })
     },
   }
+  const seed = async () => {
+    if (opts.seedCopy === undefined || !data.restore(opts.seedCopy)) await data.seed(ctx)
+  }
+  if (seeded) await seed()
+  writeFixedAssets(opts.dataDir)
 
   const faults = new FaultTable()
   if (testMode) registerFaultHook(app, faults)
@@ -71,16 +84,13 @@ export async function buildServer(opts: BuildOptions): Promise<{ app: FastifyIns
   })
   await registerStatic(app, { webRoot: opts.webRoot, upload: uploadDir(opts.dataDir), image: imageDir(opts.dataDir) })
 
-  const smsSender = (mobile: string, code: string) => {
-    if (!testMode) print(`SMS to ${mobile}: your code is ${code} (valid 5 minutes)`)
-  }
-  for (const feature of coreFeatures(smsSender)) await feature(ctx)
+  for (const domain of domains) for (const feature of domain.features) await feature(ctx)
   registerTestHooks(ctx, {
     faults,
     reset: async () => {
       restoreSettings(settings, startSettings)
       faults.clear()
-      await seedCore(db, settings)
+      await seed()
       for (const listener of resetListeners) await listener()
     },
   })

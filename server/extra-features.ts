@@ -4,8 +4,7 @@ import { dictionary } from './dictionary/feature.ts'
 import { face } from './face/feature.ts'
 import { geo } from './geo/feature.ts'
 import { realtime } from './realtime/feature.ts'
-import { shop } from './shop/index.ts'
 import { update } from './update/feature.ts'
 
-// Feature modules registered after the core ones (realtime, dictionary, face service, app update, the shop, reverse geocoding, the bank-card payment page).
-export const extraFeatures: Feature[] = [realtime, dictionary, face, update, shop, geo, bank]
+// Features beside the domains (server/domains.ts), registered after them: realtime, dictionary, face service, app update, reverse geocoding, the bank-card payment page.
+export const extraFeatures: Feature[] = [realtime, dictionary, face, update, geo, bank]

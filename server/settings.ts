@@ -11,7 +11,35 @@ export interface Settings extends Record<string, unknown> {
   DEMO_PAY_PASSWORD: string
   /** key of the stand-in's payment signatures (bank-card page address, app payment orders) */
   PAY_SIGN_SECRET: string
+  /** wrong tries an SMS code takes; the last of them spends it */
+  SMS_CODE_MAX_TRIES: number
+  /** seconds before a number may be sent another code */
+  SMS_RESEND_SECONDS: number
+  /** codes a number may be sent in one day, China time */
+  SMS_DAILY_LIMIT: number
+  /** wrong login passwords in a row that hold the account's login */
+  LOGIN_MAX_TRIES: number
+  LOGIN_HOLD_MINUTES: number
+  /** wrong pay passwords in a row that hold the user's balance payments */
+  PAY_PASSWORD_MAX_TRIES: number
+  PAY_PASSWORD_HOLD_MINUTES: number
+  /** days a session lasts without being used */
+  SESSION_IDLE_DAYS: number
 }
+
+/** The guessing limits and the session period, as they are unless a test changes them. */
+export const LIMITS = {
+  SMS_CODE_MAX_TRIES: 5,
+  SMS_RESEND_SECONDS: 60,
+  SMS_DAILY_LIMIT: 10,
+  LOGIN_MAX_TRIES: 5,
+  LOGIN_HOLD_MINUTES: 15,
+  PAY_PASSWORD_MAX_TRIES: 5,
+  PAY_PASSWORD_HOLD_MINUTES: 15,
+  SESSION_IDLE_DAYS: 30,
+} as const satisfies Partial<Settings>
+
+export type Limit = keyof typeof LIMITS
 
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -19,7 +47,14 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     DEMO_PAY_PASSWORD: env.DEMO_PAY_PASSWORD || '123456',
     // without a configured key each start signs with its own
     PAY_SIGN_SECRET: env.PAY_SIGN_SECRET || randomBytes(32).toString('hex'),
+    ...LIMITS,
   }
+}
+
+/** A limit as the settings hold it: a number above 0, else its default (a test may have set anything). */
+export function limitOf(settings: Record<string, unknown>, key: Limit): number {
+  const value = settings[key]
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : LIMITS[key]
 }
 
 /** Puts `target` back to `defaults`, keeping the object that features hold. */

@@ -1,42 +1,10 @@
 import type Database from 'better-sqlite3'
+import { cents, yuan } from '../shop/money.ts'
 import type { PasswordHash } from './password.ts'
+// the record on the wire is typed once, with the app
+import type { BankInfo, UserRecord } from '../../src/common/records/user.ts'
 
-export interface BankAccount {
-  account: string
-}
-
-export interface BankInfo {
-  alipay?: BankAccount
-  wxpay?: BankAccount
-  bank?: BankAccount
-}
-
-/** The user record that login and "/api/user/getInfo" answer. */
-export interface UserRecord {
-  id: number
-  cert_type: number
-  mobile: string
-  user_nickname: string
-  avatar: string
-  sex: number
-  birthday: string
-  real_name: string
-  card_Id: string
-  card_heads: string
-  card_tails: string
-  is_audit: number
-  balance: string
-  score: number
-  coupon_num: number
-  bank_info: BankInfo
-  is_daili: number
-  user_level_txt: string
-  member_card: string
-  is_ship_user: boolean
-  is_set_paypass: number
-  need_fingerlogin: number
-  need_facelogin: number
-}
+export type { BankAccount, BankInfo, UserRecord } from '../../src/common/records/user.ts'
 
 /** Record fields kept in a column of the same name; `id` and the login secrets are not among them. */
 export const EDITABLE_FIELDS = [
@@ -49,7 +17,9 @@ export type EditableField = (typeof EDITABLE_FIELDS)[number]
 
 export type NewUser = Partial<Omit<UserRecord, 'id'>> & { mobile: string; user_login?: string | null }
 
-type UserColumns = Omit<UserRecord, 'bank_info' | 'is_ship_user'> & {
+type UserColumns = Omit<UserRecord, 'balance' | 'bank_info' | 'is_ship_user'> & {
+  /** cents */
+  balance: number
   bank_info: string
   is_ship_user: number
   pass_salt: string
@@ -59,13 +29,18 @@ type UserColumns = Omit<UserRecord, 'bank_info' | 'is_ship_user'> & {
 const RECORD_COLUMNS = ['id', ...EDITABLE_FIELDS].join(', ')
 
 function toRecord(row: Omit<UserColumns, 'pass_salt' | 'pass_hash'>): UserRecord {
-  return { ...row, bank_info: JSON.parse(row.bank_info) as BankInfo, is_ship_user: row.is_ship_user === 1 }
+  return { ...row, balance: yuan(row.balance), bank_info: JSON.parse(row.bank_info) as BankInfo, is_ship_user: row.is_ship_user === 1 }
 }
 
 /** A record value as its column keeps it. */
 function toColumn(field: EditableField, value: unknown): unknown {
   if (field === 'bank_info') return JSON.stringify(value ?? {})
   if (field === 'is_ship_user') return value ? 1 : 0
+  if (field === 'balance') {
+    const amount = cents(value)
+    if (amount === null) throw new RangeError('balance must be an amount in yuan')
+    return amount
+  }
   return value
 }
 

@@ -1,13 +1,17 @@
-import type Database from 'better-sqlite3'
+// The core's tables: accounts, sessions, SMS codes, badge counters, system configuration, categories.
+// A change here changes the layout's fingerprint, and an older data folder is rebuilt.
 
-// Raise when a table below changes: an older data folder is then reseeded.
-export const SCHEMA_VERSION = 1
-
-const TABLES = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
+/** The badge counters of each user (server/realtime/counters.ts). */
+export const COUNTERS_TABLE = `
+CREATE TABLE IF NOT EXISTS ws_counters (
+  user_id INTEGER PRIMARY KEY,
+  message_num INTEGER NOT NULL DEFAULT 0,
+  waiting_num INTEGER NOT NULL DEFAULT 0,
+  prescription_num INTEGER NOT NULL DEFAULT 0
 );
+`
+
+export const CORE_TABLES = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL UNIQUE,
@@ -24,7 +28,8 @@ CREATE TABLE IF NOT EXISTS users (
   card_heads TEXT NOT NULL DEFAULT '',
   card_tails TEXT NOT NULL DEFAULT '',
   is_audit INTEGER NOT NULL DEFAULT 0,
-  balance TEXT NOT NULL DEFAULT '0.00',
+  -- cents, answered as yuan text
+  balance INTEGER NOT NULL DEFAULT 0,
   score INTEGER NOT NULL DEFAULT 0,
   coupon_num INTEGER NOT NULL DEFAULT 0,
   bank_info TEXT NOT NULL DEFAULT '{}',
@@ -59,15 +64,7 @@ CREATE TABLE IF NOT EXISTS goods_category (
   parent_id INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
-`
+${COUNTERS_TABLE}`
 
-/** The core tables, children before parents so that a drop in this order never trips a reference. */
-export const CORE_TABLES = ['sessions', 'sms_codes', 'users', 'sysconf', 'goods_category'] as const
-
-export function createTables(db: Database.Database): void {
-  db.exec(TABLES)
-}
-
-export function dropCoreTables(db: Database.Database): void {
-  for (const table of CORE_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`)
-}
+/** The core tables, children before parents so that a drop or a wipe in this order never trips a reference. */
+export const CORE_TABLE_NAMES = ['sessions', 'sms_codes', 'users', 'sysconf', 'goods_category', 'ws_counters'] as const

@@ -10,7 +10,7 @@ export const dictionary: Feature = (ctx) => {
   if (ctx.seeded || !existsSync(path)) writeDicFile(path)
   ctx.onReset(() => writeDicFile(path))
 
-  ctx.api('data_dic/getList', ({ body }) =>
+  ctx.api('/api/data_dic/getList', ({ body }) =>
     ok(entriesOf(body.table).map(({ code, name }) => ({ code, name }))),
   )
 }

@@ -106,8 +106,14 @@ describe('registration', () => {
     const reply = await login(NEW_MOBILE, 'secret-1')
     expect(reply).toMatchObject({ code: 1, data: { mobile: NEW_MOBILE, cert_type: 0, member_card: '' } })
 
-    const again = await smsCode(NEW_MOBILE)
-    expect(await register({ code: again, user_pass: 'other' })).toEqual({ code: 0, msg: '该手机号已注册', data: null })
+    // a number is sent one code a minute
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60_000 })
+    try {
+      const again = await smsCode(NEW_MOBILE)
+      expect(await register({ code: again, user_pass: 'other' })).toEqual({ code: 0, msg: '该手机号已注册', data: null })
+    } finally {
+      vi.useRealTimers()
+    }
     expect((await login(NEW_MOBILE, 'other')).code).toBe(0)
   })
 

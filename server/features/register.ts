@@ -1,11 +1,14 @@
+import { serveGuards } from '../accounts/guard.ts'
 import { isMobile } from '../accounts/mobile.ts'
 import { hashPassword } from '../accounts/password.ts'
 import { CODE_MESSAGES, useCode } from '../accounts/sms.ts'
 import { insertUser, userIdByMobile } from '../accounts/users.ts'
 import type { Feature } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
+import { boundedTextOf, TOO_LONG } from '../shop/input.ts'
 
 export const MAX_PASSWORD_LENGTH = 64
+const MEMBER_CARD_MAX = 32
 
 /** Why a new password is refused, or undefined when it will do. */
 export function passwordProblem(value: unknown): string | undefined {
@@ -15,11 +18,14 @@ export function passwordProblem(value: unknown): string | undefined {
 }
 
 export const register: Feature = (ctx) => {
+  serveGuards(ctx)
   ctx.api('/api/public/register', async ({ body }) => {
-    const { mobile, user_pass, code, member_card } = body
+    const { mobile, user_pass, code } = body
     if (!isMobile(mobile)) return fail('手机号码格式不正确')
     const problem = passwordProblem(user_pass)
     if (problem) return fail(problem)
+    const member_card = boundedTextOf(body.member_card, MEMBER_CARD_MAX)
+    if (member_card === null) return fail(TOO_LONG)
     if (userIdByMobile(ctx.db, mobile) !== undefined) return fail('该手机号已注册')
     const check = useCode(ctx.db, mobile, code)
     if (check !== 'ok') return fail(CODE_MESSAGES[check])
@@ -32,7 +38,7 @@ export const register: Feature = (ctx) => {
         mobile,
         cert_type: 0,
         user_nickname: `用户${mobile.slice(-4)}`,
-        member_card: typeof member_card === 'string' ? member_card : '',
+        member_card,
         user_level_txt: '普通会员',
       },
       password,

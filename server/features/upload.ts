@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { UploadData } from '../../src/common/records/upload.ts'
 import type { Feature } from '../context.ts'
-import { fail } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
 import { storedExtension } from './upload-types.ts'
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024
@@ -57,6 +58,6 @@ export const upload: Feature = (ctx) => {
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     await mkdir(join(uploadDir(ctx.dataDir), day), { recursive: true })
     await writeFile(join(uploadDir(ctx.dataDir), day, name), file.bytes)
-    return { code: 1, msg: '上传成功', data: { file: { url: ctx.publicUrl(req, `/upload/${day}/${name}`), name: file.filename } } }
+    return ok<UploadData>({ file: { url: ctx.publicUrl(req, `/upload/${day}/${name}`), name: file.filename } }, '上传成功')
   })
 }

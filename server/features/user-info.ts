@@ -4,12 +4,8 @@ import type { Feature } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 
 export const userInfo: Feature = (ctx) => {
-  ctx.api(
-    '/api/user/getInfo',
-    ({ user, req }) => {
-      const record = user && userRecord(ctx.db, user.id)
-      return record ? ok(presentRecord(req, record)) : fail('用户不存在')
-    },
-    { auth: true },
-  )
+  ctx.userApi('/api/user/getInfo', ({ user, req }) => {
+    const record = userRecord(ctx.db, user.id)
+    return record ? ok(presentRecord(req, record)) : fail('用户不存在')
+  })
 }

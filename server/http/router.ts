@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { ApiHandler, ApiOptions, Body, ServerContext } from '../context.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Body, Envelope, ServerContext, UserRow } from '../context.ts'
+import { fail } from '../envelope.ts'
 import { normalisePath } from './paths.ts'
 
-export const LOGIN_REQUIRED = { code: 10001, msg: '请先登录', data: null }
+export const LOGIN_REQUIRED = fail('请先登录', 10001)
 
 /** A JSON body that is not an object (an array, a number) carries no fields. */
 export function asBody(value: unknown): Body {
@@ -14,16 +15,24 @@ export function apiUrl(path: string): string {
   return normalisePath(path.replace(/^\/*(api\/)?/, '/api/'))
 }
 
-/** `ctx.api`: one POST route per API path, under its normalised spelling. */
-export function apiRegistrar(app: FastifyInstance, userByToken: ServerContext['userByToken']): ServerContext['api'] {
-  return (path: string, handler: ApiHandler, options: ApiOptions = {}) => {
-    const url = apiUrl(path)
-    app.post(url, async (req) => {
-      const body = asBody(req.body)
-      const user = userByToken(body.token)
-      if (options.auth && !user) return LOGIN_REQUIRED
-      return handler({ body, user, req })
-    })
+type Registrars = Pick<ServerContext, 'api' | 'userApi' | 'untypedUserApi'>
+type Answer = (body: Body, user: UserRow | undefined, req: FastifyRequest) => Envelope | Promise<Envelope>
+
+/** `ctx.api`, `ctx.userApi` and `ctx.untypedUserApi`: one POST route per API path, under its normalised spelling. */
+export function apiRegistrars(app: FastifyInstance, userByToken: ServerContext['userByToken']): Registrars {
+  const route = (paths: string | readonly string[], answer: Answer) => {
+    // two spellings of one action share one route
+    for (const url of new Set((typeof paths === 'string' ? [paths] : paths).map(apiUrl))) {
+      app.post(url, async (req) => {
+        const body = asBody(req.body)
+        return answer(body, userByToken(body.token), req)
+      })
+    }
+  }
+  return {
+    api: (path, handler) => route(path, (body, user, req) => handler({ body, user, req })),
+    userApi: (path, handler) => route(path, (body, user, req) => (user ? handler({ body, user, req }) : LOGIN_REQUIRED)),
+    untypedUserApi: (path, handler) => route(path, (body, user, req) => (user ? handler({ body, user, req }) : LOGIN_REQUIRED)),
   }
 }
 

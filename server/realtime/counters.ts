@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { COUNTERS_TABLE } from '../db/schema.ts'
 
 export interface Counters {
   message_num: number
@@ -19,12 +20,7 @@ export class CountersStore {
   }
 
   private ensureTable(): void {
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ws_counters (
-      user_id INTEGER PRIMARY KEY,
-      message_num INTEGER NOT NULL DEFAULT 0,
-      waiting_num INTEGER NOT NULL DEFAULT 0,
-      prescription_num INTEGER NOT NULL DEFAULT 0
-    )`)
+    this.db.exec(COUNTERS_TABLE)
   }
 
   get(userId: number): Counters {

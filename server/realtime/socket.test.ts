@@ -103,7 +103,7 @@ describe('socket methods', () => {
   ])('ignores %s and keeps the connection', async (_case, text) => {
     const client = await connect()
     client.send(text)
-    await client.sync()
+    expect(await client.stillAnswers()).toBe(true)
   })
 })
 
@@ -164,6 +164,8 @@ describe('registered methods', () => {
     registerMethod('broken_for_test', handler)
     const client = await connect()
     client.send({ method: 'broken_for_test', token: '' })
+    // a rejection is handled after its frame: one round trip gets past it, the next shows the connection kept
     await client.sync()
+    expect(await client.stillAnswers()).toBe(true)
   })
 })

@@ -7,20 +7,39 @@ export interface Frame {
   result?: unknown
 }
 
+/** The connection closed while a test was waiting for a frame on it. */
+export class SocketClosed extends Error {
+  constructor(readonly code: number) {
+    super(`the socket closed (code ${code}) before the awaited frame came`)
+  }
+}
+
 /** A real WebSocket client that keeps every frame it receives, for tests. */
 export class TestClient {
   private readonly texts: string[] = []
-  private waiters: (() => void)[] = []
+  private waiters: { wake: () => void; fail: (error: Error) => void }[] = []
+  private closedWith: number | undefined
   readonly closed: Promise<number>
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       this.texts.push(data.toString())
-      const waiters = this.waiters
-      this.waiters = []
-      waiters.forEach((wake) => wake())
+      this.settle((waiter) => waiter.wake())
     })
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)))
+    this.closed = new Promise((resolve) =>
+      socket.on('close', (code) => {
+        this.closedWith = code
+        // a frame that can no longer come fails its wait at once, not at the test's time-out
+        this.settle((waiter) => waiter.fail(new SocketClosed(code)))
+        resolve(code)
+      }),
+    )
+  }
+
+  private settle(each: (waiter: TestClient['waiters'][number]) => void): void {
+    const waiters = this.waiters
+    this.waiters = []
+    waiters.forEach(each)
   }
 
   static open(url: string): Promise<TestClient> {
@@ -35,9 +54,12 @@ export class TestClient {
     this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
   }
 
-  /** The next text not yet taken (the test's time-out ends a wait that never comes). */
+  /** The next text not yet taken; rejects with SocketClosed once none can come. */
   async nextText(): Promise<string> {
-    while (this.texts.length === 0) await new Promise<void>((wake) => this.waiters.push(wake))
+    while (this.texts.length === 0) {
+      if (this.closedWith !== undefined) throw new SocketClosed(this.closedWith)
+      await new Promise<void>((wake, fail) => this.waiters.push({ wake, fail }))
+    }
     return this.texts.shift() as string
   }
 
@@ -50,6 +72,17 @@ export class TestClient {
     this.send({ method: 'ping', token: '' })
     const frame = await this.next()
     if (frame.method !== 'pong') throw new Error(`expected pong, got ${JSON.stringify(frame)}`)
+  }
+
+  /** Whether the connection still answers a ping after everything sent before: false when it closed instead. */
+  async stillAnswers(): Promise<boolean> {
+    try {
+      await this.sync()
+      return true
+    } catch (error) {
+      if (error instanceof SocketClosed) return false
+      throw error
+    }
   }
 
   close(): void {

@@ -112,8 +112,8 @@ describe('drop and refuse', () => {
 
   it('keeps the connections that were open when refusing began, and a reset ends the refusal', async () => {
     const { client } = await loggedIn(CUSTOMER_MOBILE)
-    await post('/__test/ws/refuse', { ms: 60000 })
-    await client.sync()
+    expect((await post('/__test/ws/refuse', { ms: 60000 })).status).toBe(200)
+    expect(await client.stillAnswers()).toBe(true)
     await server.post('/__test/reset')
     await loggedIn(CUSTOMER_MOBILE)
   })

@@ -70,9 +70,16 @@ describe('test hooks', () => {
       expect(reply.data).toMatchObject({ need_fingerlogin: 1, need_facelogin: 1 })
     })
 
+    it('takes a balance in yuan, as the record answers it, and keeps it in cents', async () => {
+      const { status, body } = await hook('/__test/user', { mobile: '13800000000', fields: { balance: '32.3' } })
+      expect([status, body.user.balance]).toEqual([200, '32.30'])
+      expect(server.ctx.db.prepare("SELECT balance FROM users WHERE mobile = '13800000000'").get()).toEqual({ balance: 3230 })
+    })
+
     it.each([
       [{ mobile: '13800000001', fields: { pass_hash: 'x' } }, 400],
       [{ mobile: '13800000001', fields: { 'score = 0; --': 1 } }, 400],
+      [{ mobile: '13800000001', fields: { balance: '12.345' } }, 400],
       [{ mobile: '13899999999', fields: { score: 1 } }, 404],
     ])('refuses %j', async (body, status) => {
       expect((await hook('/__test/user', body)).status).toBe(status)

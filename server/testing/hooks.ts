@@ -54,7 +54,13 @@ export function registerTestHooks(ctx: ServerContext, deps: TestHookDeps): void 
     const changes = asBody(fields)
     const unknown = Object.keys(changes).filter((name) => !isEditable(name))
     if (unknown.length > 0) return refuse(reply, 400, `not a user field: ${unknown.join(', ')}`)
-    updateUserFields(db, id, changes)
+    try {
+      updateUserFields(db, id, changes)
+    } catch (error) {
+      // a value its column cannot keep, such as a balance that is no amount
+      if (error instanceof RangeError) return refuse(reply, 400, error.message)
+      throw error
+    }
     const record = userRecord(db, id)
     return { user: record && presentRecord(req, record) }
   })

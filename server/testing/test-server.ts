@@ -2,8 +2,11 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { inject } from 'vitest'
 import { type BuildOptions, buildServer } from '../app.ts'
 import type { Envelope, ServerContext } from '../context.ts'
+import { defaultSettings } from '../settings.ts'
+import { passwordsOf } from './seed-copy.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -15,10 +18,19 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A seeded server over a fresh temporary data folder, test mode on unless asked otherwise. */
+/** The run's seeded database, when it was seeded with the demo passwords this server would seed with. */
+function seedCopy(): string | undefined {
+  const seed = inject('standinSeed')
+  return seed !== undefined && seed.passwords === passwordsOf(defaultSettings()) ? seed.file : undefined
+}
+
+/**
+ * A seeded server over a fresh temporary data folder, test mode on unless asked otherwise.
+ * Its seeds, at the start and at every reset, are copied from the run's seeded database.
+ */
 export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-core-'))
-  const { app, ctx } = await buildServer({ testMode: true, ...options, dataDir })
+  const { app, ctx } = await buildServer({ testMode: true, seedCopy: seedCopy(), ...options, dataDir })
   await app.ready()
   return {
     app,

@@ -20,7 +20,7 @@ export const update: Feature = (ctx) => {
   // the reset puts the core's settings back and drops ours
   ctx.onReset(applyDefaults)
 
-  ctx.api('public/checkAppVersion', ({ req }) =>
+  ctx.api('/api/public/checkAppVersion', ({ req }) =>
     ok({
       is_update: ctx.settings.is_update === true,
       app_url: ctx.publicUrl(req, PACKAGE_PATH),

@@ -94,11 +94,13 @@ describe('the address book endpoints', () => {
     expect(await post('/api/user_address/del', { id: def.id })).toMatchObject({ code: 0, msg: '地址不存在' })
   })
 
-  it('pages the list ten to a page', async () => {
+  it('answers the whole book as one page when no page is asked for, and pages it ten to a page when one is', async () => {
     for (let i = 0; i < 10; i++) await post('/api/user_address/add', form)
-    expect((await list()).last_page).toBe(2)
-    const second = (await post('/api/user_address/getList', { page: 2 })).data
-    expect([second.current_page, second.data.length]).toEqual([2, 2])
+    const book = await list()
+    expect([book.current_page, book.last_page, book.data.length]).toEqual([1, 1, 12])
+    const pages = await Promise.all([1, '2'].map(async (page) => (await post('/api/user_address/getList', { page })).data))
+    expect(pages.map((p) => [p.current_page, p.last_page, p.data.length])).toEqual([[1, 2, 10], [2, 2, 2]])
+    expect(pages.flatMap((p) => p.data)).toEqual(book.data)
   })
 })
 

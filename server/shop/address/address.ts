@@ -5,7 +5,7 @@ import { userIdByMobile } from '../../accounts/users.ts'
 import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { DEMO_CUSTOMER_MOBILE } from '../../seed/demo-users.ts'
-import { wholeOf } from '../input.ts'
+import { boundedTextOf, TOO_LONG, wholeOf } from '../input.ts'
 import { paged } from '../paged.ts'
 import { nowSeconds } from '../time.ts'
 import { districtIndex, type DistrictIndex } from './regions.ts'
@@ -17,7 +17,7 @@ export const ADDRESS_MSG = {
   name: '请填写收货人姓名',
   address: '请设置详细地址',
   area: '请设置地区',
-  tooLong: '填写内容过长',
+  tooLong: TOO_LONG,
   noRegion: '未找到该地区',
 } as const
 
@@ -58,9 +58,9 @@ function present(row: AddressRow, regions: DistrictIndex): UserAddress {
 function formOf(body: Body, regions: DistrictIndex): { user_name: string; mobile: string; address: string; area_id: number } | string {
   const out: Record<string, string> = {}
   for (const [field, missing, max] of TEXTS) {
-    const value = typeof body[field] === 'string' ? (body[field] as string).trim() : typeof body[field] === 'number' ? String(body[field]) : ''
+    const value = boundedTextOf(body[field], max)
+    if (value === null) return ADDRESS_MSG.tooLong
     if (value === '') return missing
-    if ([...value].length > max) return ADDRESS_MSG.tooLong
     out[field] = value
   }
   const area_id = wholeOf(body.area_id)
@@ -79,8 +79,6 @@ export function addressQueries(db: Database.Database) {
   }
 }
 
-const auth = { auth: true }
-
 export const addressFeature: Feature = (ctx) => {
   const { db } = ctx
   const regions = districtIndex()
@@ -97,74 +95,74 @@ export const addressFeature: Feature = (ctx) => {
     return id === null ? undefined : rows.one(userId, id)
   }
 
-  ctx.api('/api/user_address/getList', ({ body, user }) => ok(paged(rows.list(user!.id).map((r) => present(r, regions)), body.page)), auth)
+  ctx.userApi('/api/user_address/getList', ({ body, user }) => {
+    const book = rows.list(user.id).map((r) => present(r, regions))
+    // the app's book asks once without a page number: the whole book is its one page; a page asked for is paged
+    const asked = body.page !== undefined && body.page !== null && body.page !== ''
+    return ok(asked ? paged(book, body.page) : paged(book, 1, Math.max(book.length, 1)))
+  })
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_address/getInfo',
     ({ body, user }) => {
       // id 0 (or none): the default address, else the first
       if (body.id === undefined || body.id === '' || Number(body.id) === 0) {
-        const first = rows.list(user!.id)[0]
+        const first = rows.list(user.id)[0]
         return first ? ok(present(first, regions)) : fail(ADDRESS_MSG.none)
       }
-      const row = own(user!.id, body)
+      const row = own(user.id, body)
       return row ? ok(present(row, regions)) : fail(ADDRESS_MSG.missing)
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_address/add',
     ({ body, user }) => {
       const form = formOf(body, regions)
       if (typeof form === 'string') return fail(form)
-      const { lastInsertRowid } = insert.run(user!.id, form.user_name, form.mobile, form.address, form.area_id, nowSeconds())
+      const { lastInsertRowid } = insert.run(user.id, form.user_name, form.mobile, form.address, form.area_id, nowSeconds())
       return ok({ id: Number(lastInsertRowid) }, '添加成功')
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_address/edit',
     ({ body, user }) => {
-      const row = own(user!.id, body)
+      const row = own(user.id, body)
       if (!row) return fail(ADDRESS_MSG.missing)
       const form = formOf(body, regions)
       if (typeof form === 'string') return fail(form)
-      update.run(form.user_name, form.mobile, form.address, form.area_id, row.id, user!.id)
+      update.run(form.user_name, form.mobile, form.address, form.area_id, row.id, user.id)
       return ok(null, '修改成功')
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_address/del',
     ({ body, user }) => {
-      const row = own(user!.id, body)
+      const row = own(user.id, body)
       if (!row) return fail(ADDRESS_MSG.missing)
-      remove.run(row.id, user!.id)
+      remove.run(row.id, user.id)
       return ok(null, '删除成功')
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_address/setDefault',
     ({ body, user }) => {
-      const row = own(user!.id, body)
+      const row = own(user.id, body)
       if (!row) return fail(ADDRESS_MSG.missing)
       if (row.is_default === 1) {
-        setDefault.run(0, row.id, user!.id)
+        setDefault.run(0, row.id, user.id)
         return ok(null, '已取消默认')
       }
       // the one default of the user
       db.transaction(() => {
-        clearDefault.run(user!.id)
-        setDefault.run(1, row.id, user!.id)
+        clearDefault.run(user.id)
+        setDefault.run(1, row.id, user.id)
       })()
       return ok(null, '设置成功')
     },
-    auth,
   )
 
   ctx.api('/api/public/getCityInfoByname', ({ body }) => {

@@ -6,6 +6,7 @@ import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
+import { shopForGoods } from '../catalogue/rows.ts'
 import { idListOf, wholeOf } from '../input.ts'
 import { yuan } from '../money.ts'
 import { nowSeconds } from '../time.ts'
@@ -35,8 +36,6 @@ interface Offer {
   etc_sale: number
 }
 
-const auth = { auth: true }
-
 export const cartFeature: Feature = (ctx) => {
   const { db } = ctx
   // one book per server: a test server's prescriptions stay its own
@@ -44,10 +43,6 @@ export const cartFeature: Feature = (ctx) => {
   const lines = cartQueries(db)
   const offerAt = db.prepare(`SELECT sg.shop_id, sg.goods_id, sg.price, sg.stock_num, g.etc_sale
     FROM shop_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.shop_id = ? AND sg.goods_id = ?`)
-  // without a shop: the first shop that has it in stock, else the first that lists it
-  const firstOffer = db.prepare(`SELECT sg.shop_id, sg.goods_id, sg.price, sg.stock_num, g.etc_sale
-    FROM shop_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.goods_id = ?
-    ORDER BY sg.stock_num > 0 DESC, sg.shop_id LIMIT 1`)
   const lineOf = db.prepare('SELECT id, num FROM cart_lines WHERE user_id = ? AND shop_id = ? AND goods_id = ?')
   const insertLine = db.prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, num, price, added_at) VALUES (?, ?, ?, ?, ?, ?)')
   const setNum = db.prepare('UPDATE cart_lines SET num = ? WHERE id = ? AND user_id = ?')
@@ -69,36 +64,36 @@ export const cartFeature: Feature = (ctx) => {
     return null
   }
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_cart/seeCart',
     ({ body, user, req }) => {
-      const rows = lines.all(user!.id)
+      const rows = lines.all(user.id)
       if (rows.length === 0) return fail(CART_MSG.empty, CART_EMPTY_CODE)
       return ok<SeeCartData>({ shop_shopcart_list: groupLines(req, rows, wholeOf(body.shop_id) ?? 0) })
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_cart/addCart',
     ({ body, user }) => {
       const goodsId = wholeOf(body.goods_id)
       const num = body.num === undefined || body.num === '' ? 1 : wholeOf(body.num)
       if (num === null) return fail(CART_MSG.num)
       const shopId = wholeOf(body.shop_id)
-      const offer = goodsId === null ? undefined : ((shopId ? offerAt.get(shopId, goodsId) : firstOffer.get(goodsId)) as Offer | undefined)
+      // without a shop: the one the goods detail settles on too
+      const shop = goodsId === null ? undefined : shopId || shopForGoods(db, goodsId)
+      const offer = shop === undefined ? undefined : (offerAt.get(shop, goodsId) as Offer | undefined)
       if (!offer) return fail(CART_MSG.noGoods)
       if (offer.etc_sale === 0) return fail(CART_MSG.prescription)
-      const refused = addToLine(user!.id, offer, num)
+      const refused = addToLine(user.id, offer, num)
       return refused ? fail(refused) : ok(null, CART_MSG.added)
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_cart/customCart',
     ({ body, user }) => {
-      const userId = user!.id
+      const userId = user.id
       const ids = idListOf(body.id)
       const selected = ids && lines.own(userId, ids)
       const cartId = wholeOf(body.CartId)
@@ -111,28 +106,28 @@ export const cartFeature: Feature = (ctx) => {
       const totals = totalsOf(selected.map((r) => (r.id === line.id ? { ...r, num } : r)))
       return ok<CustomCartData>({ money: yuan(totals.goods), money_youhui: yuan(totals.youhui) })
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_cart/delCart',
     ({ body, user }) => {
       const ids = idListOf(body.CartId)
       if (!ids || ids.length === 0) return fail(CART_MSG.noLine)
       // all or nothing: one id that is not the caller's refuses the whole request
-      if (!lines.own(user!.id, ids)) return fail(CART_MSG.noLine)
-      db.transaction(() => ids.forEach((id) => deleteLine.run(id, user!.id)))()
+      if (!lines.own(user.id, ids)) return fail(CART_MSG.noLine)
+      db.transaction(() => ids.forEach((id) => deleteLine.run(id, user.id)))()
       return ok(null, '删除成功')
     },
-    auth,
   )
 
   // "/api/Goods_order/confirmCartOrder", the totals of a selection, is answered by the checkout's preview
-  ctx.api(
+
+  // the app has no page that sends it yet; a test hook registers the prescriptions it takes
+  ctx.untypedUserApi(
     '/api/goods_cart/prescriptionToCart',
     ({ body, user }) => {
       const code = typeof body.p_code === 'string' ? body.p_code : typeof body.p_code === 'number' ? String(body.p_code) : ''
-      const prescription = code ? book.find(code, user!.id) : undefined
+      const prescription = code ? book.find(code, user.id) : undefined
       if (!prescription) return fail(CART_MSG.noPrescription)
       const shopId = wholeOf(body.shop_id)
       const offers = prescription.lines.map((l) => (shopId ? (offerAt.get(shopId, l.goods_id) as Offer | undefined) : undefined))
@@ -142,7 +137,7 @@ export const cartFeature: Feature = (ctx) => {
       try {
         db.transaction(() => {
           prescription.lines.forEach((l, i) => {
-            refused = addToLine(user!.id, offers[i]!, l.num)
+            refused = addToLine(user.id, offers[i]!, l.num)
             // all lines or none
             if (refused) throw new RefusedError()
           })
@@ -152,7 +147,6 @@ export const cartFeature: Feature = (ctx) => {
       }
       return refused ? fail(refused) : ok(null, CART_MSG.added)
     },
-    auth,
   )
 
   // lets browser tests give a customer a prescription whose goods the cart takes in

@@ -70,20 +70,19 @@ export const coupons: Feature = (ctx) => {
     return ok(list(rows))
   })
 
-  ctx.api(
+  ctx.userApi(
     '/api/Coupon/get_coupon',
     ({ body, user }) => {
       const coupon = byId.get(idOf(body.id)) as { id: number; end_time: string } | undefined
       if (!coupon) return fail('优惠券不存在')
       if (coupon.end_time < chinaDate()) return fail('优惠券已过期')
       // one claim per user and coupon: the unique key settles two taps that race
-      if (claim.run(user!.id, coupon.id, nowSeconds()).changes === 0) return fail('您已领取过该优惠券')
+      if (claim.run(user.id, coupon.id, nowSeconds()).changes === 0) return fail('您已领取过该优惠券')
       return ok(null, '领取成功')
     },
-    { auth: true },
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/Coupon/my_coupon',
     ({ body, user }) => {
       const expired = idOf(body.isexpire) === 1
@@ -92,9 +91,8 @@ export const coupons: Feature = (ctx) => {
           `${SELECT_COUPONS} JOIN coupon_claims mine ON mine.coupon_id = c.id AND mine.user_id = ?
            WHERE ${expired ? 'c.end_time < ?' : 'c.end_time >= ? AND mine.used_order_id = 0'} ORDER BY c.end_time DESC, c.id`,
         )
-        .all(user!.id, user!.id, chinaDate())
+        .all(user.id, user.id, chinaDate())
       return ok(list(rows))
     },
-    { auth: true },
   )
 }

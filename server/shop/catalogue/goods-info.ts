@@ -127,16 +127,15 @@ export const goodsInfo: Feature = (ctx) => {
     return !row
   })
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_favorite/active',
     ({ body, user }) => {
       const goodsId = idOf(body.id)
       if (!exists.get(goodsId)) return fail(GOODS_MISSING)
       const offer = offerOf(db, goodsId, idOf(body.shop_id))
       if (!offer) return fail(NOT_SOLD_HERE)
-      const now = toggle(user!.id, goodsId, offer.shop_id)
+      const now = toggle(user.id, goodsId, offer.shop_id)
       return ok<FavoriteToggle>({ isFavorite: now ? 1 : 0 }, now ? '收藏成功' : '取消收藏成功')
     },
-    { auth: true },
   )
 }

@@ -32,7 +32,7 @@ export const lists: Feature = (ctx) => {
 
   // "/api/goods/index2" (the shops' offers of one goods) and "/api/Goods/index2" (agent goods of a category)
   // reach this one action; the fields sent tell them apart
-  ctx.api('/api/goods/index2', ({ body, req }) => {
+  ctx.api(['/api/goods/index2', '/api/Goods/index2'], ({ body, req }) => {
     let rows: OfferRowData[]
     if (idOf(body.is_daili) === 1) {
       const categoryId = idOf(body.category_id)
@@ -81,16 +81,15 @@ export const lists: Feature = (ctx) => {
      GROUP BY l.goods_id ORDER BY last_time DESC, last_order DESC`,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/goods/historyGoods',
     ({ body, user, req }) => {
-      const goodsIds = bought.all(user!.id, ORDER_STATUS.paid, ORDER_STATUS.cancelled) as { goods_id: number }[]
+      const goodsIds = bought.all(user.id, ORDER_STATUS.paid, ORDER_STATUS.cancelled) as { goods_id: number }[]
       // a goods that has left the catalogue stays in the history as a null row
       return ok(pagedRecords(goodsIds, body.page, ({ goods_id }) => {
         const row = byId.get(goods_id) as GoodsRowData | undefined
         return row ? goodsRow(req, row) : null
       }))
     },
-    { auth: true },
   )
 }

@@ -86,17 +86,30 @@ export interface Offer {
 }
 
 /**
- * The offer of a goods at a shop; with no shop (0), at the first shop that sells it (the lowest shop id),
- * so every endpoint that is sent no shop settles on the same one.
+ * The shop that stands for "no shop" (0) for a goods: the first shop that has it in stock, else the
+ * first that lists it (lowest shop id first); undefined when no shop sells it. Every endpoint that is
+ * sent shop 0 settles on this one, so the detail, the cart and the checkout agree on the shop.
  */
+export function shopForGoods(db: Database.Database, goodsId: number): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT sg.shop_id FROM shop_goods sg JOIN shops s ON s.id = sg.shop_id
+       WHERE sg.goods_id = ? ORDER BY sg.stock_num > 0 DESC, sg.shop_id LIMIT 1`,
+    )
+    .get(goodsId) as { shop_id: number } | undefined
+  return row?.shop_id
+}
+
+/** The offer of a goods at a shop; with no shop (0), at the shop that stands for none (`shopForGoods`). */
 export function offerOf(db: Database.Database, goodsId: number, shopId: number): Offer | undefined {
-  const columns = 'sg.shop_id, sg.goods_id, s.shop_name, sg.price, sg.member_dis_price, sg.stock_num'
-  const from = 'shop_goods sg JOIN shops s ON s.id = sg.shop_id'
-  return (
-    shopId > 0
-      ? db.prepare(`SELECT ${columns} FROM ${from} WHERE sg.goods_id = ? AND sg.shop_id = ?`).get(goodsId, shopId)
-      : db.prepare(`SELECT ${columns} FROM ${from} WHERE sg.goods_id = ? ORDER BY sg.shop_id LIMIT 1`).get(goodsId)
-  ) as Offer | undefined
+  const shop = shopId > 0 ? shopId : shopForGoods(db, goodsId)
+  if (shop === undefined) return undefined
+  return db
+    .prepare(
+      `SELECT sg.shop_id, sg.goods_id, s.shop_name, sg.price, sg.member_dis_price, sg.stock_num
+       FROM shop_goods sg JOIN shops s ON s.id = sg.shop_id WHERE sg.goods_id = ? AND sg.shop_id = ?`,
+    )
+    .get(goodsId, shop) as Offer | undefined
 }
 
 /** The ids of a category and of every category below it. */

@@ -31,14 +31,14 @@ describe('the agent deposit', () => {
   })
 
   it('is paid once from the balance with the pay password, and is then no longer owed', async () => {
-    k.db.prepare("UPDATE users SET balance = '6000.00' WHERE mobile = ?").run(CUSTOMER)
+    k.db.prepare('UPDATE users SET balance = 600000 WHERE mobile = ?').run(CUSTOMER)
     const { out_trade_no, money } = await owe('5000')
     const pay = { pay_type: 'balance', money, out_trade_no }
     expect(await goPay({ ...pay, pay_password: digestOf('654321') })).toMatchObject({ code: 0, msg: '支付密码错误' })
     expect(await goPay({ ...pay, pay_type: 'offline' })).toMatchObject({ code: 0, msg: '支付方式有误' })
     expect(await goPay({ ...pay, money: '1.00', pay_password: digestOf('123456') })).toMatchObject({ code: 0, msg: '支付金额有误' })
     expect(await goPay({ ...pay, pay_password: digestOf('123456') })).toMatchObject({ code: 1 })
-    expect(k.db.prepare('SELECT balance FROM users WHERE mobile = ?').get(CUSTOMER)).toEqual({ balance: '1000.00' })
+    expect(k.user(CUSTOMER).balance).toBe('1000.00')
     expect(await goPay({ ...pay, pay_password: digestOf('123456') })).toMatchObject({ code: 0, msg: '保证金已缴纳' })
     expect(await api(DEPOSIT)).toMatchObject({ code: 0, msg: '暂无需要缴纳的保证金' })
   })

@@ -15,15 +15,14 @@ export const deposits: Feature = (ctx) => {
   const { db } = ctx
   const owed = db.prepare('SELECT money, out_trade_no FROM deposits WHERE user_id = ? AND status = 0 ORDER BY id DESC LIMIT 1')
 
-  ctx.api(
+  ctx.userApi(
     '/api/serviceprovider/paybaozhenjin',
     ({ user }) => {
-      const row = owed.get(user!.id) as { money: number; out_trade_no: string } | undefined
+      const row = owed.get(user.id) as { money: number; out_trade_no: string } | undefined
       if (!row) return fail(NO_DEPOSIT)
       const data: DepositData = { money: yuan(row.money), out_trade_no: row.out_trade_no }
       return ok(data)
     },
-    { auth: true },
   )
 
   // POST /__test/deposit {mobile, money}: that user now owes a deposit of that amount (yuan)

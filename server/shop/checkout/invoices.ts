@@ -3,10 +3,10 @@
 import type Database from 'better-sqlite3'
 import type { InvoiceFields, InvoiceProfile } from '../../../src/common/records/checkout.ts'
 import { userIdByMobile } from '../../accounts/users.ts'
-import type { Feature } from '../../context.ts'
+import type { Feature, UserRow } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
-import { charCount, textOf, trimmedTextOf } from '../input.ts'
+import { boundedTextOf, textOf, TOO_LONG, trimmedTextOf } from '../input.ts'
 import { nowSeconds } from '../time.ts'
 
 export const INVOICE_STATUS = { review: 1, refused: 2, accepted: 3 } as const
@@ -21,7 +21,7 @@ export const INVOICE_MSG = {
   none: '暂无发票信息',
   type: '发票类型有误',
   title: '请填写发票抬头',
-  tooLong: '填写内容过长',
+  tooLong: TOO_LONG,
   done: '提交成功',
 } as const
 
@@ -61,34 +61,31 @@ export function writeInvoiceProfile(db: Database.Database, userId: number, field
   ).run({ ...fields, user_id: userId, status, note, updated_at: nowSeconds() })
 }
 
-const auth = { auth: true }
-
 export const invoices: Feature = (ctx) => {
   const { db } = ctx
 
-  const read = ({ user }: { user?: { id: number } }) => {
-    const profile = invoiceProfile(db, user!.id)
+  const read = ({ user }: { user: UserRow }) => {
+    const profile = invoiceProfile(db, user.id)
     return profile ? ok(profile) : fail(INVOICE_MSG.none)
   }
-  ctx.api('/api/user_invoice/getInfo', read, auth)
-  ctx.api('/api/user_invoice/getinvoice', read, auth)
+  ctx.userApi('/api/user_invoice/getInfo', read)
+  ctx.userApi('/api/user_invoice/getinvoice', read)
 
-  ctx.api(
+  ctx.userApi(
     '/api/user_invoice/add',
     ({ body, user }) => {
       const type = trimmedTextOf(body.type)
       if (type !== '0' && type !== '1') return fail(INVOICE_MSG.type)
       const fields = { type: Number(type) } as InvoiceFields & { type: number }
       for (const [name, max] of FIELDS) {
-        const value = trimmedTextOf(body[name])
-        if (charCount(value) > max) return fail(INVOICE_MSG.tooLong)
+        const value = boundedTextOf(body[name], max)
+        if (value === null) return fail(INVOICE_MSG.tooLong)
         fields[name] = value
       }
       if (fields.title === '') return fail(INVOICE_MSG.title)
-      writeInvoiceProfile(db, user!.id, fields)
+      writeInvoiceProfile(db, user.id, fields)
       return ok(null, INVOICE_MSG.done)
     },
-    auth,
   )
 
   // lets browser tests decide a review: status 2 (refused) or 3 (accepted), with the reviewer's note

@@ -1,7 +1,10 @@
 // Pay passwords: the app sends the MD5 digest of the six digits; the stand-in keeps only a salted
 // hash of that digest, never the digest itself.
 import type Database from 'better-sqlite3'
+import { guardOf } from '../../accounts/guard.ts'
 import { hashPassword, verifyPassword } from '../../accounts/password.ts'
+import { guardedTry, type TryLimit } from '../../accounts/tries.ts'
+import { limitOf } from '../../settings.ts'
 import { nowSeconds } from '../time.ts'
 
 const DIGEST = /^[0-9a-f]{32}$/
@@ -21,10 +24,21 @@ export async function setPayPassword(db: Database.Database, userId: number, dige
   })()
 }
 
-/** "none" when the user has no pay password, else whether the digest matches it. */
-export async function checkPayPassword(db: Database.Database, userId: number, digest: unknown): Promise<'none' | 'wrong' | 'right'> {
+export const PAY_HELD = (minutes: number): string => `支付密码错误次数过多，请${minutes}分钟后再试`
+
+function payLimit(db: Database.Database): TryLimit {
+  const { settings } = guardOf(db)
+  return { kind: 'pay', maxTries: limitOf(settings, 'PAY_PASSWORD_MAX_TRIES'), holdMs: limitOf(settings, 'PAY_PASSWORD_HOLD_MINUTES') * 60_000 }
+}
+
+/**
+ * "none" when the user has no pay password, else whether the digest matches it; after too many
+ * wrong ones in a row the user's tries are held for a while (`{ heldMinutes }`), the right one too.
+ */
+export async function checkPayPassword(db: Database.Database, userId: number, digest: unknown): Promise<'none' | 'wrong' | 'right' | { heldMinutes: number }> {
   const stored = db.prepare('SELECT salt, hash FROM pay_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined
   if (!stored) return 'none'
-  if (!isDigest(digest)) return 'wrong'
-  return (await verifyPassword(digest, stored)) ? 'right' : 'wrong'
+  const tried = await guardedTry(db, `user:${userId}`, payLimit(db), async () => isDigest(digest) && (await verifyPassword(digest, stored)))
+  if (tried.held) return { heldMinutes: tried.minutes }
+  return tried.right ? 'right' : 'wrong'
 }

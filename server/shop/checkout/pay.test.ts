@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { SubmissionData, UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
+import type { UserRecord } from '../../../src/common/records/user.ts'
 import { caller, type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 import { signOf } from './sign.ts'
@@ -55,7 +56,7 @@ describe('paying by balance', () => {
 
   it('refuses a balance short of the amount, leaving both as they were', async () => {
     const o = await order()
-    k.db.prepare("UPDATE users SET balance = '32.99' WHERE mobile = ?").run(CUSTOMER)
+    k.db.prepare('UPDATE users SET balance = 3299 WHERE mobile = ?').run(CUSTOMER)
     expect(await goPay(o, { pay_password: RIGHT })).toMatchObject({ code: 0, msg: '余额不足' })
     expect([k.order(o.orderId).status, k.user(CUSTOMER).balance]).toEqual([0, '32.99'])
   })
@@ -72,6 +73,30 @@ describe('paying by balance', () => {
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(RIGHT)
     expect(JSON.stringify(rows)).not.toContain('123456')
+  })
+})
+
+describe('the balance', () => {
+  /** An unpaid pick-up order of one box at 32.30, the customer's balance set to `balance`. */
+  async function orderOf3230(balance: string) {
+    const { a } = k.offers()
+    k.customer(CUSTOMER, { balance })
+    k.setOffer(a, { price: 3230 })
+    const reply = await api<SubmissionData>('/api/goods_order/submitOrder', { goods_id: a.goods_id, num: 1, shop_id: a.shop_id, posttype: 2, usescore: false, couponids: [], invoice_id: 0, invoice_mold: 0 })
+    expect(reply.data.money).toBe('32.30')
+    return reply.data
+  }
+
+  it.each([
+    ['debits exactly the amount', '100.00', { code: 1, msg: '支付成功' }, 1, '67.70'],
+    ['may be spent to the last cent', '32.30', { code: 1, msg: '支付成功' }, 1, '0.00'],
+    ['one cent short pays nothing', '32.29', { code: 0, msg: '余额不足' }, 0, '32.29'],
+  ])('%s: 32.30 from %s', async (_name, balance, reply, status, left) => {
+    const o = await orderOf3230(balance)
+    expect((await api<UserRecord>('/api/user/getInfo')).data.balance).toBe(balance)
+    expect(await goPay(o, { pay_password: RIGHT })).toMatchObject(reply)
+    expect(k.order(o.orderId).status).toBe(status)
+    expect((await api<UserRecord>('/api/user/getInfo')).data.balance).toBe(left)
   })
 })
 

@@ -18,7 +18,7 @@ import { textOf } from '../input.ts'
 import { cents, yuan } from '../money.ts'
 import { NO_ORDER } from '../orders/orders.ts'
 import { dateTime, nowSeconds } from '../time.ts'
-import { checkPayPassword } from './pay-password.ts'
+import { checkPayPassword, PAY_HELD } from './pay-password.ts'
 import { DEPOSIT_PAID, payableOf, payableOfRequest, settlePayable, type Payable } from './payables.ts'
 import { STATE_MSG } from './settle.ts'
 import { sameSign, signOf } from './sign.ts'
@@ -114,22 +114,21 @@ export const payments: Feature = (ctx) => {
   /** Debits the balance and pays in one step; a refusal text when it cannot. */
   function payByBalance(order: Payable): string | null {
     return db.transaction(() => {
-      const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as { balance: string } | undefined
-      // the balance is kept as yuan text: read it to the cent, an unreadable one counts as nothing
-      const balance = cents(row?.balance) ?? 0
-      if (balance < order.money) return PAY_MSG.balance
+      // both in cents
+      const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as { balance: number } | undefined
+      if (!row || row.balance < order.money) return PAY_MSG.balance
       if (!settlePayable(db, order, 'balance')) return order.kind === 'order' ? STATE_MSG.paid : DEPOSIT_PAID
-      db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(yuan(balance - order.money), order.user_id)
+      db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(order.money, order.user_id)
       return null
     })()
   }
 
-  ctx.api(
+  ctx.userApi(
     '/api/pay/go_pay',
     async ({ body, user, req }) => {
       const method = METHOD_OF[textOf(body.pay_type)]
       if (!method) return fail(PAY_MSG.method)
-      const order = payableOf(db, textOf(body.out_trade_no), user!.id)
+      const order = payableOf(db, textOf(body.out_trade_no), user.id)
       if (!order) return fail(NO_ORDER)
       if (order.refusal) return fail(order.refusal)
       // a deposit is not paid by transfer
@@ -138,11 +137,12 @@ export const payments: Feature = (ctx) => {
       if (order.money === 0) return fail(PAY_MSG.free)
       switch (method) {
         case 'balance': {
-          const password = await checkPayPassword(db, user!.id, body.pay_password)
+          const password = await checkPayPassword(db, user.id, body.pay_password)
           if (password === 'none') return fail(PAY_MSG.noPassword)
           if (password === 'wrong') return fail(PAY_MSG.password)
+          if (typeof password === 'object') return fail(PAY_HELD(password.heldMinutes))
           // as it stands after the wait for the password check
-          const now = payableOf(db, order.out_trade_no, user!.id)
+          const now = payableOf(db, order.out_trade_no, user.id)
           const refused = !now ? NO_ORDER : (now.refusal ?? (now.money !== order.money ? PAY_MSG.amount : payByBalance(now)))
           return refused ? fail(refused) : ok(null, PAY_MSG.paid)
         }
@@ -158,7 +158,6 @@ export const payments: Feature = (ctx) => {
           return ok(bankPage(req, order), PAY_MSG.asked)
       }
     },
-    { auth: true },
   )
 
   /** Pays what a payment request named, when it still owes what was asked; `names` checks what the notify says was paid. */

@@ -1,7 +1,9 @@
-// Writing a submitted order: the order and its lines as the preview priced them, the coupon claims
-// it uses and the points it spends. The caller runs it inside a transaction.
+// Writing a submitted order: the order and its lines as the preview priced them, the stock they
+// take, the coupon claims it uses and the points it spends. The caller runs it inside a transaction.
 import type Database from 'better-sqlite3'
 import { insertOrder, NO_RECEIVER, TakenMeanwhile, type Receiver } from '../orders/insert.ts'
+import { shareOut } from '../orders/shares.ts'
+import { takeStock } from '../orders/stock.ts'
 import { ORDER_STATUS } from '../orders/tables.ts'
 import { nowSeconds } from '../time.ts'
 import { CENTS_PER_POINT, type Preview } from './preview.ts'
@@ -24,6 +26,8 @@ export interface Placed {
 
 export function placeOrder(db: Database.Database, o: Placement): Placed {
   const p = o.preview
+  // the goods total paid, shared over the lines by what each costs after its own discounts and coupon
+  const paid = shareOut(p.money - p.postage, p.lines.map((l) => l.base - (l.coupon?.value ?? 0)))
   const order = insertOrder(
     db,
     {
@@ -45,7 +49,7 @@ export function placeOrder(db: Database.Database, o: Placement): Placed {
       p_code: o.p_code,
       ordertime: nowSeconds(),
     },
-    p.lines.map((l) => ({
+    p.lines.map((l, i) => ({
       goods_id: l.goods_id,
       goods_name: l.goods_name,
       goods_img: l.goods_img,
@@ -61,9 +65,12 @@ export function placeOrder(db: Database.Database, o: Placement): Placed {
       discount: l.discount?.discount ?? '',
       couponid: l.coupon?.claim.claim_id ?? 0,
       coupon_money: l.coupon?.value ?? 0,
+      paid: paid[i],
+      stock_taken: l.num,
     })),
     [...p.lines.map((l) => l.coupon?.claim.claim_id), p.platform?.claim.claim_id].filter((c): c is number => c !== undefined),
   )
+  for (const l of p.lines) takeStock(db, p.shop_id, l.goods_id, l.num)
   if (p.usedPoints > 0) {
     const spent = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(p.usedPoints, o.userId, p.usedPoints)
     if (spent.changes !== 1) throw new TakenMeanwhile()

@@ -10,15 +10,13 @@ import { orderPreview } from './present.ts'
 import { computePreview } from './preview.ts'
 import { buyNowGoods, cartGoods, isCartTotals, previewInput } from './requests.ts'
 
-const auth = { auth: true }
-
 export const previews: Feature = (ctx) => {
   const { db } = ctx
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_order/confirmCartOrder',
     ({ body, user, req }) => {
-      const goods = cartGoods(db, user!.id, body)
+      const goods = cartGoods(db, user.id, body)
       if ('refused' in goods) return fail(goods.refused)
       // the cart tab asks for the promotions of a selection only; coupons, points and postage are the checkout's
       if (isCartTotals(body)) {
@@ -26,20 +24,18 @@ export const previews: Feature = (ctx) => {
         if (!totals) return fail(CART_MSG.noLine)
         return ok<CartTotalsData>({ goodsMoneySum: yuan(totals.goods), money_youhui: yuan(totals.youhui) })
       }
-      const preview = computePreview(db, previewInput(user!.id, goods, body))
+      const preview = computePreview(db, previewInput(user.id, goods, body))
       return 'refused' in preview ? fail(preview.refused) : ok<OrderPreview>(orderPreview(req, preview))
     },
-    auth,
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_order/confirmOrder',
     ({ body, user, req }) => {
       const goods = buyNowGoods(db, body)
       if ('refused' in goods) return fail(goods.refused)
-      const preview = computePreview(db, previewInput(user!.id, goods, body))
+      const preview = computePreview(db, previewInput(user.id, goods, body))
       return 'refused' in preview ? fail(preview.refused) : ok<OrderPreview>(orderPreview(req, preview))
     },
-    auth,
   )
 }

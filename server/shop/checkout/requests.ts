@@ -3,8 +3,11 @@ import type Database from 'better-sqlite3'
 import type { Body } from '../../context.ts'
 import { CART_MSG } from '../cart/cart.ts'
 import { cartQueries } from '../cart/lines.ts'
-import { idListOf, wholeOf } from '../input.ts'
+import { shopForGoods } from '../catalogue/rows.ts'
+import { idListOf, optionalIdOf, wholeOf } from '../input.ts'
 import type { Item, PreviewInput, Refusal } from './preview.ts'
+
+export const NO_SHOP = '店铺不存在'
 
 export interface Goods {
   shopId: number
@@ -19,7 +22,10 @@ export function cartGoods(db: Database.Database, userId: number, body: Body): Go
   if (!ids || ids.length === 0) return { refused: CART_MSG.noSelection }
   const rows = cartQueries(db).own(userId, ids)
   if (!rows) return { refused: CART_MSG.noLine }
-  const shopId = wholeOf(body.shop_id) ?? rows[0].shop_id
+  // none named: the lines' own shop; a malformed one names no shop at all
+  const named = optionalIdOf(body.shop_id)
+  if (named === null) return { refused: NO_SHOP }
+  const shopId = named || rows[0].shop_id
   if (rows.some((r) => r.shop_id !== shopId)) return { refused: CART_MSG.otherShop }
   return { shopId, items: rows.map((r) => ({ goods_id: r.goods_id, num: r.num })), cartIds: ids }
 }
@@ -27,7 +33,8 @@ export function cartGoods(db: Database.Database, userId: number, body: Body): Go
 /** One goods of one shop, bought at once (`goods_id`, `num`, `shop_id`). */
 export function buyNowGoods(db: Database.Database, body: Body): Goods | Refusal {
   const goodsId = wholeOf(body.goods_id)
-  const shopId = wholeOf(body.shop_id)
+  // 0 is no shop, resolved below; a malformed one names no goods of any shop
+  const shopId = optionalIdOf(body.shop_id)
   if (goodsId === null || shopId === null) return { refused: CART_MSG.noGoods }
   const num = wholeOf(body.num)
   if (num === null) return { refused: CART_MSG.num }
@@ -35,7 +42,8 @@ export function buyNowGoods(db: Database.Database, body: Body): Goods | Refusal 
   if (!goods) return { refused: CART_MSG.noGoods }
   // prescription goods reach an order only through a prescription's cart lines
   if (goods.etc_sale === 0) return { refused: CART_MSG.prescription }
-  return { shopId, items: [{ goods_id: goodsId, num }], cartIds: [] }
+  // no shop (a goods opened by a code): the shop its detail settled on
+  return { shopId: shopId || (shopForGoods(db, goodsId) ?? 0), items: [{ goods_id: goodsId, num }], cartIds: [] }
 }
 
 /** `usescore` as a JSON boolean, or the texts and numbers a client may send for one. */

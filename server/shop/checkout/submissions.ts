@@ -5,13 +5,14 @@ import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addressQueries } from '../address/address.ts'
 import { districtIndex, type DistrictIndex } from '../address/regions.ts'
-import { idOf, trimmedTextOf } from '../input.ts'
+import { boundedTextOf, idOf, optionalIdOf } from '../input.ts'
 import { yuan } from '../money.ts'
 import { TakenMeanwhile, type Receiver } from '../orders/insert.ts'
 import { NO_ORDER } from '../orders/orders.ts'
 import { ownOrder } from '../orders/present.ts'
+import { OutOfStock } from '../orders/stock.ts'
 import { placeOrder } from './place.ts'
-import { computePreview } from './preview.ts'
+import { computePreview, PREVIEW_MSG } from './preview.ts'
 import { buyNowGoods, cartGoods, previewInput, type Goods } from './requests.ts'
 import { refusalOfState, settleOrder } from './settle.ts'
 
@@ -29,7 +30,6 @@ export const SUBMIT_MSG = {
 } as const
 
 const P_CODE_MAX = 64
-const auth = { auth: true }
 
 /** A customer may order once their real-name verification was accepted (`users.is_audit` 1). */
 function verified(db: Database.Database, userId: number): boolean {
@@ -39,9 +39,9 @@ function verified(db: Database.Database, userId: number): boolean {
 
 /** The receiver of a courier order: the caller's own address named by `addressid`. */
 function receiverOf(db: Database.Database, regions: DistrictIndex, userId: number, body: Body): Receiver | string {
-  const id = idOf(body.addressid)
+  const id = optionalIdOf(body.addressid)
   if (id === 0) return SUBMIT_MSG.address
-  const row = addressQueries(db).one(userId, id)
+  const row = id === null ? undefined : addressQueries(db).one(userId, id)
   if (!row) return SUBMIT_MSG.noAddress
   const d = regions.byId(row.area_id)
   const region = d ? `${d.province_name}${d.city_name}${d.area_name}` : ''
@@ -50,7 +50,8 @@ function receiverOf(db: Database.Database, regions: DistrictIndex, userId: numbe
 
 /** The invoice of the order: none (0, 0), or the caller's profile with the kind 1 or 2. */
 function invoiceOf(db: Database.Database, userId: number, body: Body): { invoice_id: number; invoice_mold: number } | string {
-  const id = idOf(body.invoice_id)
+  const id = optionalIdOf(body.invoice_id)
+  if (id === null) return SUBMIT_MSG.invoice
   if (id === 0) return { invoice_id: 0, invoice_mold: 0 }
   const own = db.prepare('SELECT id FROM invoice_profiles WHERE id = ? AND user_id = ?').get(id, userId)
   if (!own) return SUBMIT_MSG.invoice
@@ -63,11 +64,11 @@ export const submissions: Feature = (ctx) => {
   const regions = districtIndex()
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
 
-  function submit(path: string, goodsOf: (userId: number, body: Body) => Goods | { refused: string }, withPrescription: boolean) {
-    ctx.api(
+  function submit(path: '/api/goods_order/submitCartOrder' | '/api/goods_order/submitOrder', goodsOf: (userId: number, body: Body) => Goods | { refused: string }, withPrescription: boolean) {
+    ctx.userApi(
       path,
       ({ body, user }) => {
-        const userId = user!.id
+        const userId = user.id
         if (!verified(db, userId)) return fail(SUBMIT_MSG.realName, REAL_NAME_CODE)
         const goods = goodsOf(userId, body)
         if ('refused' in goods) return fail(goods.refused)
@@ -76,8 +77,8 @@ export const submissions: Feature = (ctx) => {
         if (typeof receiver === 'string') return fail(receiver)
         const invoice = invoiceOf(db, userId, body)
         if (typeof invoice === 'string') return fail(invoice)
-        const p_code = withPrescription ? trimmedTextOf(body.p_code) : ''
-        if ([...p_code].length > P_CODE_MAX) return fail(SUBMIT_MSG.pCode)
+        const p_code = withPrescription ? boundedTextOf(body.p_code, P_CODE_MAX) : ''
+        if (p_code === null) return fail(SUBMIT_MSG.pCode)
         try {
           return db.transaction(() => {
             // priced again now: the stock, the claims and the points as they stand at this moment
@@ -89,26 +90,25 @@ export const submissions: Feature = (ctx) => {
           })()
         } catch (e) {
           if (e instanceof TakenMeanwhile) return fail(SUBMIT_MSG.meanwhile)
+          if (e instanceof OutOfStock) return fail(PREVIEW_MSG.stock)
           throw e
         }
       },
-      auth,
     )
   }
 
   submit('/api/goods_order/submitCartOrder', (userId, body) => cartGoods(db, userId, body), true)
   submit('/api/goods_order/submitOrder', (_userId, body) => buyNowGoods(db, body), false)
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_order/order_free',
     ({ body, user }) => {
-      const order = ownOrder(db, user!.id, idOf(body.id))
+      const order = ownOrder(db, user.id, idOf(body.id))
       if (!order) return fail(NO_ORDER)
       const refused = refusalOfState(order.status)
       if (refused) return fail(refused)
       if (order.money !== 0) return fail(SUBMIT_MSG.notFree)
       return settleOrder(db, order.id, 'free') ? ok(null, SUBMIT_MSG.paid) : fail(refusalOfState(1)!)
     },
-    auth,
   )
 }

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { tokenOf, userIdOf } from '../../testing/sessions.ts'
 import type { TestServer } from '../../testing/test-server.ts'
+import { cents, yuan } from '../money.ts'
 
 export const CUSTOMER = '13800000000'
 /** the second customer: no real-name verification, no pay password */
@@ -56,13 +57,15 @@ export function kit(server: TestServer) {
     claim(mobile: string, couponId: number): number {
       return Number(db.prepare('INSERT INTO coupon_claims (user_id, coupon_id, claimed_at) VALUES (?, ?, 0)').run(userId(mobile), couponId).lastInsertRowid)
     },
-    /** The customer keeps no seeded claims and has these points and this member card. */
+    /** The customer keeps no seeded claims and has these points, this member card and this balance (yuan). */
     customer(mobile: string, f: { score?: number; member_card?: string; balance?: string } = {}) {
       db.prepare('DELETE FROM coupon_claims WHERE user_id = ?').run(userId(mobile))
-      db.prepare('UPDATE users SET score = ?, member_card = ?, balance = ? WHERE id = ?').run(f.score ?? 0, f.member_card ?? '', f.balance ?? '0.00', userId(mobile))
+      db.prepare('UPDATE users SET score = ?, member_card = ?, balance = ? WHERE id = ?').run(f.score ?? 0, f.member_card ?? '', cents(f.balance ?? '0.00'), userId(mobile))
     },
+    /** The user's points, balance (yuan, as answered) and pay-password mark. */
     user(mobile: string) {
-      return db.prepare('SELECT score, balance, is_set_paypass FROM users WHERE mobile = ?').get(mobile) as { score: number; balance: string; is_set_paypass: number }
+      const row = db.prepare('SELECT score, balance, is_set_paypass FROM users WHERE mobile = ?').get(mobile) as { score: number; balance: number; is_set_paypass: number }
+      return { ...row, balance: yuan(row.balance) }
     },
     order(id: number) {
       return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown> & { status: number; money: number; out_trade_no: string; pay_type: string }

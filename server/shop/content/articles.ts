@@ -42,7 +42,7 @@ export const articles: Feature = (ctx) => {
 
   // "/api/Article/getList" (the knowledge tab, with is_daili) and "/api/article/getList" (the
   // lists) reach this one action: both ask by category and page
-  ctx.api('/api/article/getList', ({ body, req }) => {
+  ctx.api(['/api/article/getList', '/api/Article/getList'], ({ body, req }) => {
     const category = shortWholeOf(body.category_id)
     const rows = category === null ? [] : (rowsOf.all(category) as ArticleRow[])
     return ok(paged(rows.map((row) => presentRow(req, row)), body.page))

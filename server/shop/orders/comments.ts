@@ -3,10 +3,11 @@ import type Database from 'better-sqlite3'
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addComment } from '../catalogue/comments.ts'
-import { idOf, textOf } from '../input.ts'
+import { boundedTextOf, idOf, textOf, TOO_LONG } from '../input.ts'
 import { ORDER_STATUS } from './tables.ts'
 
 export const MAX_PICTURES = 3
+export const COMMENT_MAX = 500
 export const NO_LINE = '订单商品不存在'
 
 interface OwnLine {
@@ -47,7 +48,7 @@ export function uploadedPictures(text: string): string[] | null {
 export const orderComments: Feature = (ctx) => {
   const { db } = ctx
 
-  ctx.api(
+  ctx.userApi(
     '/api/Comment/submitComment',
     ({ body, user }) => {
       const star = idOf(body.star)
@@ -55,21 +56,23 @@ export const orderComments: Feature = (ctx) => {
       const pictures = uploadedPictures(textOf(body.img))
       if (!pictures) return fail('图片地址不正确')
       if (pictures.length > MAX_PICTURES) return fail(`图片最多上传${MAX_PICTURES}张`)
+      const msg = boundedTextOf(body.msg, COMMENT_MAX)
+      if (msg === null) return fail(TOO_LONG)
       const run = db.transaction(() => {
-        const line = ownLine(db, user!.id, idOf(body.did))
+        const line = ownLine(db, user.id, idOf(body.did))
         if (!line) return fail(NO_LINE)
         if (line.comment_status !== 0) return fail('该商品已评价')
         if (line.status !== ORDER_STATUS.received) return fail('确认收货后才能评价')
         if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(line.goods_id)) return fail('该商品已下架，无法评价')
-        const author = db.prepare('SELECT user_nickname, mobile, avatar FROM users WHERE id = ?').get(user!.id) as { user_nickname: string; mobile: string; avatar: string }
+        const author = db.prepare('SELECT user_nickname, mobile, avatar FROM users WHERE id = ?').get(user.id) as { user_nickname: string; mobile: string; avatar: string }
         db.prepare('UPDATE order_lines SET comment_status = 1 WHERE id = ?').run(line.id)
         addComment(db, {
           goods_id: line.goods_id,
-          user_id: user!.id,
+          user_id: user.id,
           user_nickname: author.user_nickname || `${author.mobile.slice(0, 3)}****${author.mobile.slice(-4)}`,
           avatar: author.avatar,
           star,
-          msg: textOf(body.msg),
+          msg,
           img: pictures,
           order_line_id: line.id,
         })
@@ -80,6 +83,5 @@ export const orderComments: Feature = (ctx) => {
       })
       return run()
     },
-    { auth: true },
   )
 }

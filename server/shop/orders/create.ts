@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { nowSeconds } from '../time.ts'
 import { insertOrder, NO_RECEIVER, type Receiver } from './insert.ts'
+import { shareOut } from './shares.ts'
 import { ORDER_STATUS } from './tables.ts'
 
 export class OrderError extends Error {}
@@ -104,6 +105,7 @@ export function createOrder(db: Database.Database, spec: NewOrder): CreatedOrder
   const moneyScore = Math.min(scoreUsed, moneyGoods - youhui)
   const postage = posttype === 1 ? Math.max(0, spec.postage ?? 0) : 0
   const money = moneyGoods - youhui - moneyScore + postage
+  const linesPaid = shareOut(moneyGoods - youhui - moneyScore, offers.map(({ line, offer }) => offer.price * line.num))
 
   const user = db.prepare('SELECT user_nickname, mobile FROM users WHERE id = ?').get(spec.user_id) as { user_nickname: string; mobile: string } | undefined
   if (!user) throw new OrderError(`no user ${spec.user_id}`)
@@ -129,7 +131,8 @@ export function createOrder(db: Database.Database, spec: NewOrder): CreatedOrder
       ordertime: at,
       ...momentsOf(status, at),
     },
-    offers.map(({ line, offer }) => ({ ...offer, goods_id: line.goods_id, num: line.num })),
+    // these orders take no stock: they stand for orders placed before, or elsewhere
+    offers.map(({ line, offer }, i) => ({ ...offer, goods_id: line.goods_id, num: line.num, paid: linesPaid[i] })),
     spec.coupon_claim_id ? [spec.coupon_claim_id] : [],
   )
   return { ...order, money }

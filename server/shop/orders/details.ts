@@ -17,10 +17,10 @@ export const orderDetails: Feature = (ctx) => {
   }
   const payee = (): Payee => ({ payee: conf('payee'), bank: conf('bank'), bank_account: conf('bank_account') })
 
-  ctx.api(
+  ctx.userApi(
     '/api/Goods_order/getOrderDetails',
     ({ body, user, req }) => {
-      const order = ownOrder(db, user!.id, idOf(body.id))
+      const order = ownOrder(db, user.id, idOf(body.id))
       if (!order) return fail(NO_ORDER)
       const data: OrderDetailsData = {
         datas: orderDetail(req, order, linesOf(db, [order.id]).get(order.id) ?? [], payee),
@@ -28,18 +28,16 @@ export const orderDetails: Feature = (ctx) => {
       }
       return ok(data)
     },
-    { auth: true },
   )
 
-  ctx.api(
+  ctx.userApi(
     '/api/goods_order/seePost',
     ({ body, user }) => {
-      const order = ownOrder(db, user!.id, idOf(body.id))
+      const order = ownOrder(db, user.id, idOf(body.id))
       if (!order) return fail(NO_ORDER)
       const entries = db.prepare('SELECT datetime, context FROM order_tracking WHERE order_id = ? ORDER BY datetime DESC, id DESC').all(order.id) as TrackingEntry[]
       const data: TrackingData = { data: entries }
       return ok(data)
     },
-    { auth: true },
   )
 }

@@ -46,6 +46,17 @@ describe('the order test hooks', () => {
     expect(nobody.statusCode).toBe(404)
   })
 
+  it('places an order at the moment it is given, its later moments following from it', async () => {
+    server = await startTestServer()
+    const { shop_id, goods } = offers(server)
+    // 2024-05-01 00:05:00 in China
+    const payload = { mobile: CUSTOMER, shop_id, lines: [{ goods_id: goods[0] }], status: 1, ordertime: 1714493100 }
+    const made = (await server.inject({ method: 'POST', url: '/__test/orders/create', payload })).json() as { order_id: number }
+    const api = caller(server, await tokenOf(server, CUSTOMER))
+    const { datas } = (await api<OrderDetailsData>('/api/Goods_order/getOrderDetails', { id: made.order_id })).data
+    expect([datas.ordertime, datas.paytime]).toEqual(['2024-05-01 00:05:00', String(1714493100 + 120)])
+  })
+
   it('refuses to refuse a refund nobody asked for, or one already refused', async () => {
     server = await startTestServer()
     const { dids } = await createOrder(server, { status: 1 })

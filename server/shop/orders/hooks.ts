@@ -1,12 +1,13 @@
-// Test-mode hooks that move orders where the app cannot: shipping, refusing a refund, creating one.
+// Test-mode hooks that move orders where the app cannot: shipping, deciding a refund, creating one.
 import type { FastifyReply } from 'fastify'
 import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
 import { asBody } from '../../http/router.ts'
-import { idOf, textOf, trimmedTextOf } from '../input.ts'
+import { idOf, textOf, trimmedTextOf, wholeOf } from '../input.ts'
 import { nowSeconds } from '../time.ts'
 import { createOrder, OrderError, type NewOrderLine } from './create.ts'
 import { REFUND_STATUS } from './labels.ts'
+import { acceptRefund } from './refunds.ts'
 import { recordShipment, shipOrder } from './ship.ts'
 import { ORDER_STATUS } from './tables.ts'
 
@@ -36,6 +37,13 @@ export const orderHooks: Feature = (ctx) => {
     return { ok: true }
   })
 
+  ctx.testRoute('POST', 'orders/accept-refund', (req, reply) => {
+    const did = idOf(asBody(req.body).did)
+    if (!db.prepare('SELECT 1 FROM refunds WHERE order_line_id = ?').get(did)) return refuse(reply, 404, 'no refund for that line')
+    if (!acceptRefund(db, did)) return refuse(reply, 409, 'the refund was already decided')
+    return { ok: true }
+  })
+
   // the parcel's entries end two hours after it left
   const shippedAt = (id: number) => (db.prepare('SELECT sendtime FROM orders WHERE id = ?').get(id) as { sendtime: number }).sendtime + 2 * 3600
 
@@ -51,7 +59,9 @@ export const orderHooks: Feature = (ctx) => {
     const posttype = Number(body.posttype) === 2 ? 2 : 1
     try {
       const created = db.transaction(() => {
-        const order = createOrder(db, { user_id: userId, shop_id: idOf(body.shop_id), lines, status, posttype })
+        // a placing moment of its own (Unix seconds) lets a test show dates it chose
+        const ordertime = wholeOf(body.ordertime) ?? undefined
+        const order = createOrder(db, { user_id: userId, shop_id: idOf(body.shop_id), lines, status, posttype, ordertime })
         // a courier order shipped or later has its parcel
         if (posttype === 1 && status >= ORDER_STATUS.shipped && status <= ORDER_STATUS.reviewed) recordShipment(db, order.id, { at: shippedAt(order.id) })
         return order

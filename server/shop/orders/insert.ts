@@ -61,6 +61,10 @@ export interface OrderLineValues {
   discount?: string
   couponid?: number
   coupon_money?: number
+  /** what the line was paid, its share of the order's goods total after discounts */
+  paid: number
+  /** pieces taken from the shop's stock for the line */
+  stock_taken?: number
 }
 
 export interface InsertedOrder {
@@ -82,7 +86,7 @@ const ORDER_COLUMNS = [
 
 const LINE_COLUMNS = [
   'order_id', 'goods_id', 'goods_name', 'goods_img', 'spec', 'unit', 'num', 'price', 'old_price',
-  'give_num', 'man_num', 'dischave', 'disc_man_num', 'discount', 'couponid', 'coupon_money',
+  'give_num', 'man_num', 'dischave', 'disc_man_num', 'discount', 'couponid', 'coupon_money', 'paid', 'stock_taken',
 ] as const
 
 const insertSql = (table: string, columns: readonly string[]) =>
@@ -113,7 +117,7 @@ export function insertOrder(db: Database.Database, order: OrderValues, lines: re
   const dids = lines.map(({ list_price, ...line }) =>
     Number(
       insertLine.run({
-        give_num: 0, man_num: 0, dischave: 0, disc_man_num: 0, discount: '', couponid: 0, coupon_money: 0,
+        give_num: 0, man_num: 0, dischave: 0, disc_man_num: 0, discount: '', couponid: 0, coupon_money: 0, stock_taken: 0,
         ...line,
         order_id: id,
         old_price: Math.max(line.price, list_price),

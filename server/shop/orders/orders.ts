@@ -4,6 +4,7 @@ import { fail, ok } from '../../envelope.ts'
 import { idOf, trimmedTextOf } from '../input.ts'
 import { paged } from '../paged.ts'
 import { nowSeconds } from '../time.ts'
+import { giveBackStock } from './stock.ts'
 import { linesOf, ORDER_COLUMNS, ORDER_FROM, orderRow, ownOrder, type OrderData } from './present.ts'
 import { ORDER_STATUS } from './tables.ts'
 
@@ -12,16 +13,18 @@ export const NO_ORDER = '订单不存在'
 /** states a customer may delete: completed, cancelled, closed */
 const FINAL = [ORDER_STATUS.reviewed, ORDER_STATUS.cancelled, ORDER_STATUS.closed] as number[]
 
+type OperationPath = '/api/goods_order/cancelOrder' | '/api/Goods_order/confirmGetGoods' | '/api/Goods_order/deleteOrder'
+
 export const orderList: Feature = (ctx) => {
   const { db } = ctx
 
-  ctx.api(
+  ctx.userApi(
     '/api/goods_order/getMyOrder',
     ({ body, user, req }) => {
       const status = trimmedTextOf(body.status)
       if (status !== '' && !/^\d+$/.test(status)) return fail('订单状态不正确')
       const where = ['o.user_id = ?', 'o.deleted = 0']
-      const params: number[] = [user!.id]
+      const params: number[] = [user.id]
       if (status !== '') {
         where.push('o.status = ?')
         params.push(Number(status))
@@ -31,16 +34,15 @@ export const orderList: Feature = (ctx) => {
       const lines = linesOf(db, page.data.map((o) => o.id))
       return ok({ ...page, data: page.data.map((o) => orderRow(req, o, lines.get(o.id) ?? [])) })
     },
-    { auth: true },
   )
 
   /** one operation: the caller's order in the state it needs, moved in one transaction */
-  function operation(path: string, allowed: (status: number) => boolean, refusal: string, apply: (order: OrderData) => void, done: string) {
-    ctx.api(
+  function operation(path: OperationPath, allowed: (status: number) => boolean, refusal: string, apply: (order: OrderData) => void, done: string) {
+    ctx.userApi(
       path,
       ({ body, user }) => {
         const run = db.transaction(() => {
-          const order = ownOrder(db, user!.id, idOf(body.id))
+          const order = ownOrder(db, user.id, idOf(body.id))
           if (!order) return fail(NO_ORDER)
           if (!allowed(order.status)) return fail(refusal)
           apply(order)
@@ -48,7 +50,6 @@ export const orderList: Feature = (ctx) => {
         })
         return run()
       },
-      { auth: true },
     )
   }
 
@@ -58,7 +59,8 @@ export const orderList: Feature = (ctx) => {
     '该订单不能取消',
     (order) => {
       db.prepare('UPDATE orders SET status = ?, cancletime = ? WHERE id = ?').run(ORDER_STATUS.cancelled, nowSeconds(), order.id)
-      // what the order held goes back to the customer: its coupon claims and its points
+      // what the order held goes back: its pieces to the shop, its coupon claims and its points to the customer
+      giveBackStock(db, { orderId: order.id })
       db.prepare('UPDATE coupon_claims SET used_order_id = 0 WHERE used_order_id = ? AND user_id = ?').run(order.id, order.user_id)
       if (order.score_used > 0) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score_used, order.user_id)
     },

@@ -66,6 +66,11 @@ CREATE TABLE IF NOT EXISTS order_lines (
   -- the goods coupon claim applied to the line, 0 for none
   couponid INTEGER NOT NULL DEFAULT 0,
   coupon_money INTEGER NOT NULL DEFAULT 0,
+  -- what the line was paid: its share of the order's goods after every discount, coupon and
+  -- points (the lines add up to money − postage); a refund asks for at most this
+  paid INTEGER NOT NULL DEFAULT 0,
+  -- pieces the line took from the shop's stock, given back (and set to 0) once
+  stock_taken INTEGER NOT NULL DEFAULT 0,
   comment_status INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines (order_id);

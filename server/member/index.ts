@@ -1,0 +1,4 @@
+import type { Domain } from '../db/domains.ts'
+
+/** The member account's domains (account, wallet, points, applications); each may point at the tables before them. */
+export const MEMBER_DOMAINS: readonly Domain[] = []
