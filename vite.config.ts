@@ -4,10 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './build/vantIconFont'
+import { rpxUnits } from './build/rpxUnits'
 
 export default defineConfig({
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // styles write `24rpx`; the build turns it into the page unit the shell keeps
+  css: { postcss: { plugins: [rpxUnits()] } },
   build: {
     target: 'es2020',
     // the shell and each page are their own chunks; nothing is inlined into the first load

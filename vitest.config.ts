@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { rpxUnits } from './build/rpxUnits'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -12,6 +13,8 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
         resolve: { alias },
+        // the same CSS transform as the build, for any test that loads styles
+        css: { postcss: { plugins: [rpxUnits()] } },
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
@@ -30,6 +33,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           pool: 'forks',
+          // seeds the stand-in's database once per run; the test servers copy it
+          globalSetup: ['server/testing/seed-copy.ts'],
         },
       },
     ],

@@ -1,33 +1,10 @@
 // Storage keys and global event names shared across the app, each with the type of its value.
+import type { KeyValueStore } from '../platform/storage'
+import type { EventBus } from '../platform/events'
+import type { LoggedInUser } from './records/user'
 
-/** A user record as the server sends it; the app reads the fields it names. */
-export interface UserInfo {
-  id: number
-  token?: string
-  cert_type: number | string
-  mobile?: string
-  user_nickname?: string
-  avatar?: string
-  sex?: number
-  birthday?: string
-  real_name?: string
-  card_Id?: string
-  card_heads?: string
-  card_tails?: string
-  is_audit?: number
-  balance?: number | string
-  score?: number | string
-  coupon_num?: number
-  bank_info?: Record<string, { account?: string } | undefined>
-  is_daili?: number
-  user_level_txt?: string
-  member_card?: string
-  is_ship_user?: boolean
-  is_set_paypass?: number
-  need_fingerlogin?: number | string
-  need_facelogin?: number | string
-  [field: string]: unknown
-}
+/** The user record as login answered it, with the session's token; "/api/user/getInfo" refreshes it. */
+export type UserInfo = LoggedInUser
 
 export interface ShopInfo {
   shop_id: number
@@ -65,6 +42,13 @@ export interface SocketFrame {
   result?: unknown
 }
 
+/** the key of a remote picture's saved copy: "pic_" and the MD5 of its address */
+export type PicKey = `pic_${string}`
+
+declare const savedFile: unique symbol
+/** a key that is the MD5 of a remote file's address (the dictionary file); it holds the saved copy's path */
+export type SavedFileKey = string & { readonly [savedFile]: true }
+
 /** Storage keys → value types. */
 export interface StorageKeys {
   token: string
@@ -80,6 +64,9 @@ export interface StorageKeys {
   gps_info: GpsInfo
   /** a goods request of the shop home is in flight */
   index_goods_loading: boolean
+  /** the saved copy's path; false while it downloads and after a bad download */
+  [key: PicKey]: string | false
+  [key: SavedFileKey]: string
 }
 
 export const KEY = {
@@ -115,3 +102,9 @@ export const EVENT = {
   select_address: 'select_address',
   chufang_reorder: 'chufang_reorder',
 } as const satisfies { [K in keyof GlobalEvents]: K }
+
+/** The app's key-value store: only the keys above, each with its value's type. */
+export type AppStorage = KeyValueStore<StorageKeys>
+
+/** The app's global events: only the events above, each with its payload's type. */
+export type AppEvents = EventBus<GlobalEvents>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createPaging, type Paging as PagingOf, type PagingOptions } from './paging'
+import { bindPaging, createPaging, type Paging as PagingOf, type PagingHooks, type PagingOptions } from './paging'
 import type { PagedData } from './records/paged'
 import type { Envelope } from './tools/types'
+import type { PageContext } from '../platform/page'
 
 type Reply = Envelope<PagedData<string>> | undefined
 type Paging = PagingOf<string, string>
@@ -167,5 +168,88 @@ describe('the paging helper', () => {
     await asked[0].answer(page(1, 2, ['a', null, 'b']))
     await p
     expect([state.rows, state.load_status]).toEqual([['a', 'b'], 'more'])
+  })
+})
+
+describe('a reload', () => {
+  it.each([
+    ['asks page 1 itself', (p: Paging) => p.reachBottom(), 2],
+    ['joins page 1 already on its way', () => Promise.resolve(), 1],
+  ] as const)('settles only once page 1 has landed, when it %s', async (_n, before, answer) => {
+    const { paging, state, asked } = list()
+    const first = paging.load()
+    if (answer === 2) {
+      await asked[0].answer(page(1, 3, ['a']))
+      await first
+    }
+    void before(paging)
+    let settled = false
+    const r = paging.reload().then(() => void (settled = true))
+    await new Promise((t) => setTimeout(t))
+    expect(settled).toBe(false)
+    await asked.at(-1)?.answer(page(1, 3, ['fresh']))
+    await r
+    expect([settled, state.rows]).toEqual([true, ['fresh']])
+  })
+})
+
+describe('binding a list to its page', () => {
+  type Step = 'load' | 'show' | 'bottom' | 'pull'
+  const HOOK = { load: 'onLoad', show: 'onShow', bottom: 'onReachBottom', pull: 'onPullDownRefresh' } as const
+
+  /** a page that records its hooks, and what the list and the page did, in order */
+  function bound(hooks: PagingHooks<string, string>, rows: string[] = []) {
+    const seen: string[] = []
+    const handlers: Partial<Record<Step, (() => void)[]>> = {}
+    const page = {
+      app: { ui: { showToast: async (o: { title: string }) => void seen.push(`toast ${o.title}`) } },
+      window: { stopPullDownRefresh: () => void seen.push('stop') },
+      ...Object.fromEntries(Object.entries(HOOK).map(([step, name]) => [name, (fn: () => void) => void (handlers[step as Step] ??= []).push(fn)])),
+    } as unknown as PageContext
+    const paging = createPaging<string, string>({
+      key: 'a',
+      fetch: async (p) => (seen.push(`page ${p}`), { code: 1, data: { current_page: p, last_page: 3, data: [`r${p}`] } }),
+    })
+    paging.state.rows.push(...rows)
+    bindPaging(page, paging, hooks)
+    const run = async (steps: Step[]) => {
+      for (const step of steps) {
+        for (const fn of handlers[step] ?? []) fn()
+        await new Promise((t) => setTimeout(t))
+      }
+    }
+    return { seen, paging, run }
+  }
+
+  it.each<[string, PagingHooks<string, string>, Step[], string[]]>([
+    ['started at load, it asks page 1 at load only', { start: 'load' }, ['load', 'show', 'show'], ['page 1']],
+    ['started at every show, each show asks the next page', { start: 'show' }, ['load', 'show', 'show'], ['page 1', 'page 2']],
+    ['with its own start, the start does that instead', { start: 'show', first: (p) => p.reload() }, ['show', 'show'], ['page 1', 'page 1']],
+    ['without a start, the page starts it itself', {}, ['load', 'show'], []],
+    ['a reach bottom asks the next page', { start: 'load' }, ['load', 'bottom'], ['page 1', 'page 2']],
+    ['one page long, a reach bottom asks nothing', { start: 'load', reachBottom: false }, ['load', 'bottom'], ['page 1']],
+    ['a pull-down asks page 1, stops the indicator and says "刷新成功"', { start: 'load', pullDown: true }, ['load', 'bottom', 'pull'], ['page 1', 'page 2', 'page 1', 'stop', 'toast 刷新成功']],
+    ['a quiet pull-down', { pullDown: { toast: false } }, ['pull'], ['page 1', 'stop']],
+    ['no pull-down unless the list asks for one', {}, ['pull'], []],
+  ])('%s', async (_n, hooks, steps, seen) => {
+    const b = bound(hooks)
+    await b.run(steps)
+    expect(b.seen).toEqual(seen)
+  })
+
+  it('a pull-down of its own runs instead of the restart, then stops the indicator and toasts', async () => {
+    const b = bound({ pullDown: { run: () => b.seen.push('home') } }, ['kept'])
+    await b.run(['pull'])
+    expect([b.seen, b.paging.state.rows]).toEqual([['home', 'stop', 'toast 刷新成功'], ['kept']])
+  })
+
+  it('while the list is not ready, a reach bottom only ends the footer', async () => {
+    let ready = false
+    const b = bound({ ready: () => ready })
+    await b.run(['bottom'])
+    expect([b.seen, b.paging.state.load_status]).toEqual([[], 'noMore'])
+    ready = true
+    await b.run(['bottom'])
+    expect(b.seen).toEqual(['page 1'])
   })
 })

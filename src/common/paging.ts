@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { isOk, type Envelope } from './tools/types'
 import type { PagedData } from './records/paged'
+import type { PageContext, Query } from '../platform/page'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -47,7 +48,7 @@ export interface Paging<T, K> {
   reset(key?: K): void
   /** reset, then load page 1 */
   refresh(key?: K): Promise<void>
-  /** loads page 1 again while the rows stay shown; the first reply taken replaces them */
+  /** loads page 1 again while the rows stay shown; the first reply taken replaces them; settles when page 1 lands */
   reload(): Promise<void>
 }
 
@@ -73,6 +74,8 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
   // the page on its way, and whether the next reply taken replaces the rows instead of adding to them
   let asking = 0
   let replacing = false
+  // the request on its way, so a reload that joins it settles with it
+  let inFlight: Promise<void> = Promise.resolve()
 
   function footer() {
     state.load_status = state.ended || state.page > state.total_page ? 'noMore' : 'more'
@@ -99,13 +102,18 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     footer()
   }
 
-  async function load() {
+  function load(): Promise<void> {
     if (state.ended || state.page > state.total_page) {
       state.load_status = 'noMore'
-      return
+      return Promise.resolve()
     }
     // one request at a time: its reply sets the footer
-    if (state.busy) return
+    if (state.busy) return Promise.resolve()
+    inFlight = ask()
+    return inFlight
+  }
+
+  async function ask() {
     const mine = generation
     const asked = state.page
     asking = asked
@@ -138,7 +146,7 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
   function reload() {
     replacing = true
     // page 1 already on its way answers the reload too
-    if (state.busy && asking === 1) return Promise.resolve()
+    if (state.busy && asking === 1) return inFlight
     generation += 1
     state.page = 1
     state.total_page = 1
@@ -164,4 +172,54 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     },
     reload,
   }
+}
+
+export const REFRESHED = '刷新成功'
+
+/** How a paged list meets its page's hooks. */
+export interface PagingHooks<T, K> {
+  /** the hook that starts the list: the page's load, or every show; none when the page starts it itself (after its categories, say) */
+  start?: 'load' | 'show'
+  /** what the start does; the next page unless the list says otherwise */
+  first?(paging: Paging<T, K>): Promise<unknown>
+  /** false while the list has nothing to ask for: a reach bottom then only ends the footer */
+  ready?(): boolean
+  /** a reach bottom asks for the next page, unless the list is one page long (false) */
+  reachBottom?: boolean
+  /**
+   * pull-down refresh: page 1 again (or `run`), the indicator stopped at once without waiting for
+   * the reply, and "刷新成功" unless `toast` is false
+   */
+  pullDown?: boolean | { toast?: boolean; run?(): void }
+}
+
+/** Binds a list to its page's hooks. */
+export function bindPaging<T, K, Q extends Query>(page: PageContext<Q>, paging: Paging<T, K>, hooks: PagingHooks<T, K>): Paging<T, K> {
+  const first = () => void (hooks.first ? hooks.first(paging) : paging.load())
+  if (hooks.start === 'load') page.onLoad(first)
+  if (hooks.start === 'show') page.onShow(first)
+  if (hooks.reachBottom !== false) {
+    page.onReachBottom(() => {
+      if (hooks.ready && !hooks.ready()) paging.state.load_status = 'noMore'
+      else void paging.reachBottom()
+    })
+  }
+  const pullDown = hooks.pullDown === true ? {} : hooks.pullDown
+  if (pullDown) {
+    page.onPullDownRefresh(() => {
+      if (pullDown.run) pullDown.run()
+      else void paging.refresh()
+      page.window.stopPullDownRefresh()
+      if (pullDown.toast !== false) void page.app.ui.showToast({ title: REFRESHED, icon: 'none' })
+    })
+  }
+  return paging
+}
+
+/** A paged list bound to its page: the page states its fetch and where it differs. */
+export function createPagedList<T, K = undefined, Q extends Query = Query>(
+  page: PageContext<Q>,
+  options: PagingOptions<T, K> & PagingHooks<T, K>,
+): Paging<T, K> {
+  return bindPaging(page, createPaging<T, K>(options), options)
 }

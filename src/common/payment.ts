@@ -1,18 +1,32 @@
 // The payment flow shared by every page that pays (the checkouts, the pay page, the deposit,
 // the wallet recharge): client method → server `pay_type`, the pay password, the server's
-// payment request, the platform payment and its outcome. Each caller maps the outcome to its
-// own routes and messages.
-import { reactive } from 'vue'
+// payment request, the platform payment and its outcome. Each caller states what it pays and
+// where each outcome leads.
+import { reactive, watch } from 'vue'
 import type { AppServices } from '../app/services'
-import { KEY, type UserInfo } from './keys'
+import type { PageContext, Query } from '../platform/page'
+import { replyText } from './replyText'
+import { KEY } from './keys'
+import { unionPayLink } from './links'
 import { isOk } from './tools/types'
+import type { ServerPayType } from './records/checkoutApi'
+import type { Money } from './records/money'
 
 export type PayMethod = 'alipay' | 'wxpay' | 'bankpay' | 'balance' | 'offline'
+
+/** A payment number as the server sends it (`out_trade_no`): an order's, a deposit's, a recharge's. */
+export type TradeNo = string
+
+/** What one payment pays: the amount as the server sent it, and its payment number. */
+export interface Payable {
+  money: Money
+  out_trade_no: TradeNo
+}
 
 export const PAY_METHODS: readonly PayMethod[] = ['alipay', 'wxpay', 'bankpay', 'balance', 'offline']
 
 /** The server's name of each client method in "/api/pay/go_pay". */
-const SERVER_PAY_TYPE: Record<PayMethod, string> = {
+const SERVER_PAY_TYPE: Record<PayMethod, ServerPayType> = {
   alipay: 'alipayApp',
   wxpay: 'wechatApp',
   bankpay: 'UnionPay',
@@ -36,7 +50,7 @@ export type PasswordStep = 'go' | 'keypad' | 'stop'
 export async function passwordStep(app: AppServices, method: PayMethod, digest: string): Promise<PasswordStep> {
   if (method !== 'balance' || digest !== '') return 'go'
   // read at each payment: the pay-password page's reload of the user record lands in storage
-  const user = app.storage.get<UserInfo>(KEY.userInfo)
+  const user = app.storage.get(KEY.userInfo)
   if (user && typeof user === 'object' && user.is_set_paypass === 0) {
     const { confirm } = await app.ui.showModal({ content: '支付密码未设置，请先设置支付密码' })
     if (confirm) void app.router.navigateTo(PAY_PASSWORD_PAGE)
@@ -79,10 +93,8 @@ export async function payeeLines(app: Pick<AppServices, 'tools'>): Promise<Payee
   return { payee: String(conf.payee ?? ''), bank: String(conf.bank ?? ''), bank_account: String(conf.bank_account ?? '') }
 }
 
-export interface PaymentRequest {
+export interface PaymentRequest extends Payable {
   method: PayMethod
-  money: unknown
-  out_trade_no: unknown
   /** the keypad's digest, or the empty text */
   pay_password: string
 }
@@ -90,7 +102,7 @@ export interface PaymentRequest {
 export type PaymentOutcome =
   /** the server's payment request did not reach the page (the request tools said why) */
   | { kind: 'lost' }
-  /** the server refused the payment request */
+  /** the server refused the payment request, for the reason given */
   | { kind: 'refused'; msg: string }
   /** the platform payment failed or was cancelled; `pay` has said so */
   | { kind: 'failed' }
@@ -109,8 +121,8 @@ export interface PaymentOptions {
 /** Asks the server for the payment and hands its reply to the platform. */
 export async function requestPayment(app: AppServices, req: PaymentRequest, options: PaymentOptions = {}): Promise<PaymentOutcome> {
   const { tools, storage } = app
-  const openid = storage.get<string>(KEY.openid)
-  const reply = await tools.request<{ pay_url?: string } | string>('/api/pay/go_pay', {
+  const openid = storage.get(KEY.openid)
+  const reply = await tools.request('/api/pay/go_pay', {
     openid: typeof openid === 'string' ? openid : '',
     pay_type: SERVER_PAY_TYPE[req.method],
     money: req.money,
@@ -119,12 +131,12 @@ export async function requestPayment(app: AppServices, req: PaymentRequest, opti
   })
   options.onReply?.()
   if (!reply) return { kind: 'lost' }
-  if (!isOk(reply)) return { kind: 'refused', msg: String(reply.msg ?? '') }
+  if (!isOk(reply)) return { kind: 'refused', msg: replyText(reply) }
   const settled = await tools.pay(req.method, reply.data)
   if (!settled) return { kind: 'failed' }
   if (req.method === 'bankpay') {
     const data = reply.data
-    const url = data && typeof data === 'object' && typeof data.pay_url === 'string' ? data.pay_url : ''
+    const url = data && typeof data === 'object' && 'pay_url' in data && typeof data.pay_url === 'string' ? data.pay_url : ''
     return { kind: 'bank', pay_url: url }
   }
   if (req.method === 'offline') return { kind: 'offline' }
@@ -133,7 +145,7 @@ export async function requestPayment(app: AppServices, req: PaymentRequest, opti
 
 /** The link of the bank-card page for a payment address, encoded so its own query arrives whole. */
 export function bankPageLink(payUrl: string): `/pages/pay/unionPay/unionPay?${string}` {
-  return `/pages/pay/unionPay/unionPay?pay_url=${encodeURIComponent(payUrl)}`
+  return unionPayLink({ pay_url: payUrl })
 }
 
 /**
@@ -164,3 +176,162 @@ export function createPayPassword(): PayPassword {
     clear: () => void (state.pay_password = ''),
   }
 }
+
+export const PAID = '支付成功'
+
+/**
+ * Where each outcome leads, each route giving the navigation it starts. The bank-card page opens on
+ * top by itself; a lost or failed payment leaves the page ready.
+ */
+export interface PaymentRoutes {
+  /** once "支付成功" is closed */
+  paid(): void | Promise<void>
+  /** the offline transfer was accepted: no dialog */
+  offline(): void | Promise<void>
+  /** once the refusal's dialog is closed; without it the dialog shows and the page is ready at once */
+  refused?(): void | Promise<void>
+}
+
+export interface PaymentFlowOptions<P extends Payable> {
+  /** the methods offered, in their order; all five by default */
+  methods?: readonly PayMethod[]
+  /** a masked loading from the tap until the server's reply, and the toast of a tap meanwhile; none by default */
+  busy?: { loading: string; again: string }
+  /**
+   * asked at each tap before the method and the pay password: false stops the tap, while the page
+   * brings what it shows up to date (the customer taps again once it is shown)
+   */
+  checkShown?(): boolean | Promise<boolean>
+  /** the amount the page shows to pay: a pay password typed for one amount is not sent for another */
+  amount?(): unknown
+  /**
+   * what is to be paid, asked once the method and the pay password are settled; null when there is
+   * nothing to pay now (the caller has said why). `replied` takes the loading away before a dialog of the caller's.
+   */
+  payable(replied: () => void): P | null | Promise<P | null>
+  /**
+   * settles an amount of 0 itself instead of the payment request (a free order), and says how that
+   * ended: followed as a payment's outcome; nothing when the page stays ready. `replied` as above
+   */
+  free?(payable: P, replied: () => void): Promise<PaymentOutcome | void>
+  routes: PaymentRoutes
+}
+
+/**
+ * One page's payment: the method chosen, the payee lines of the configuration (read at every
+ * show), the keypad and its digest, one payment at a time, and the outcome to the caller's routes.
+ */
+export function createPaymentFlow<P extends Payable, Q extends Query = Query>(page: PageContext<Q>, options: PaymentFlowOptions<P>) {
+  const app = page.app
+  const { ui, router } = app
+  const pad = createPayPassword()
+  const state = reactive({
+    select_pay_type: '' as PayMethod | '',
+    payee: '',
+    bank: '',
+    bank_account: '',
+    /**
+     * from the tap until the outcome has been shown: another tap starts nothing. An outcome that
+     * leads to another page keeps it until this page is shown again, since a tap in the gap before
+     * that page covers this one would pay or submit once more
+     */
+    paying: false,
+  })
+  let loading = false
+
+  // the payee lines follow the configuration at every show; without one they stay as they were
+  page.onShow(async () => {
+    state.paying = false
+    const lines = await payeeLines(app)
+    if (lines) Object.assign(state, lines)
+  })
+  // a digest typed for one amount: once the page shows another, the pay password is asked again
+  if (options.amount) watch(options.amount, () => pad.clear())
+  // an open keypad takes the back key before its page does
+  page.onBackPress(() => {
+    if (!pad.state.pop_keyboard) return false
+    pad.closePop()
+    return true
+  })
+
+  function replied() {
+    if (loading) ui.hideLoading()
+    loading = false
+  }
+
+  /** shows the outcome and follows its route; true when it led to another page */
+  async function follow(outcome: PaymentOutcome): Promise<boolean> {
+    switch (outcome.kind) {
+      case 'paid':
+        await ui.showModal({ content: PAID, showCancel: false })
+        await options.routes.paid()
+        return true
+      case 'offline':
+        await options.routes.offline()
+        return true
+      case 'bank':
+        await router.navigateTo(bankPageLink(outcome.pay_url))
+        return true
+      case 'refused': {
+        const shown = ui.showModal({ content: outcome.msg, showCancel: false })
+        if (!options.routes.refused) return false
+        await shown
+        await options.routes.refused()
+        return true
+      }
+      // lost, failed: the request tools or the platform said why; the page is ready for another try
+      default:
+        return false
+    }
+  }
+
+  async function submit() {
+    if (state.paying) {
+      if (options.busy) void ui.showToast({ title: options.busy.again, icon: 'none' })
+      return
+    }
+    if (options.checkShown && !(await options.checkShown())) return
+    const method = await beforePaying(app, state.select_pay_type, pad)
+    if (!method) return
+    state.paying = true
+    if (options.busy) {
+      ui.showLoading({ title: options.busy.loading, mask: true })
+      loading = true
+    }
+    let left = false
+    try {
+      const payable = await options.payable(replied)
+      if (!payable) return
+      let outcome: PaymentOutcome | void
+      if (options.free && !(Number(payable.money) > 0)) {
+        pad.clear()
+        outcome = await options.free(payable, replied)
+      } else {
+        outcome = await requestPayment(
+          app,
+          { method, money: payable.money, out_trade_no: payable.out_trade_no, pay_password: method === 'balance' ? pad.state.pay_password : '' },
+          // the digest serves one request only, and the loading is gone before any payment app opens
+          { onReply: () => (pad.clear(), replied()) },
+        )
+      }
+      if (outcome) left = await follow(outcome)
+    } finally {
+      replied()
+      if (!left) state.paying = false
+    }
+  }
+
+  return {
+    state,
+    keypad: pad.state,
+    pay_type_list: options.methods ?? PAY_METHODS,
+    selectPayType: (e: { pay_type: string }) => {
+      if (isPayMethod(e.pay_type)) state.select_pay_type = e.pay_type
+    },
+    pwdReady: (e: { words: string }) => pad.pwdReady(e.words, () => void submit()),
+    closePop: () => pad.closePop(),
+    submit,
+  }
+}
+
+export type PaymentFlow = ReturnType<typeof createPaymentFlow>

@@ -1,17 +1,37 @@
-// The picture picker with upload: pick one picture from the album or the camera, upload it and
-// keep its address, up to a limit. Comments use it; prescriptions, feedback and the profile will.
+// The picture picker with upload: pick a picture from the album or the camera, upload it and keep
+// its address, up to a limit, or one picture that a new pick replaces. Comments use it; the
+// profile, ID-card, prescription and patient-record pictures take it with their own options.
 import { reactive } from 'vue'
 import type { AppServices } from '../app/services'
+import type { ImageSource } from '../platform/media'
 import { isOk } from './tools/types'
+
+export interface PicturePickerTexts {
+  /** the dialog of the add tile past the limit; "图片最多上传{max}张" by default */
+  limit?: string
+  /** the dialog of a failed upload; "上传图片失败" by default */
+  failed?: string
+}
 
 export interface PicturePickerOptions {
   /** how many pictures the list holds at most */
   max: number
+  /** one picture: a new pick replaces the one shown once it has uploaded, and the limit says nothing */
+  replace?: boolean
+  /** the pictures shown at start, such as a record's saved ones */
+  initial?: readonly string[]
+  /** where pictures may come from; the album and the camera by default */
+  sources?: readonly ImageSource[]
+  texts?: PicturePickerTexts
+  /** a loading indicator with this title while a picture uploads; none by default */
+  loading?: string
 }
 
 export interface PicturePicker {
   /** the uploaded pictures' addresses, in the order they were added */
   readonly urls: string[]
+  /** `busy` while a picture is being picked or uploaded */
+  readonly state: { readonly busy: boolean }
   /** the add tile: the limit, then the picker, then the upload */
   add(): Promise<void>
   remove(index: number): void
@@ -19,38 +39,59 @@ export interface PicturePicker {
   preview(index: number): void
 }
 
+const SOURCES: readonly ImageSource[] = ['album', 'camera']
+
 export function createPicturePicker(app: Pick<AppServices, 'tools' | 'ui' | 'platform'>, options: PicturePickerOptions): PicturePicker {
   const { tools, ui, platform } = app
-  const urls = reactive<string[]>([])
+  const max = options.replace ? 1 : options.max
+  const urls = reactive<string[]>([...(options.initial ?? [])])
   // pictures being picked or uploaded count against the limit until they settle
-  let pending = 0
+  const state = reactive({ pending: 0, busy: false })
+  const settle = (step: 1 | -1) => {
+    state.pending += step
+    state.busy = state.pending > 0
+  }
+
+  async function upload(path: string): Promise<string | undefined> {
+    if (options.loading) ui.showLoading({ title: options.loading, mask: true })
+    try {
+      const reply = await tools.postFile(path)
+      const url = reply && isOk(reply) ? reply.data?.file?.url : undefined
+      return typeof url === 'string' && url !== '' ? url : undefined
+    } finally {
+      if (options.loading) ui.hideLoading()
+    }
+  }
 
   async function add() {
-    if (urls.length + pending >= options.max) {
-      void ui.showModal({ content: `图片最多上传${options.max}张`, showCancel: false })
+    // one picture: a pick already on its way is the one that counts
+    if (options.replace && state.busy) return
+    if (!options.replace && urls.length + state.pending >= max) {
+      void ui.showModal({ content: options.texts?.limit ?? `图片最多上传${max}张`, showCancel: false })
       return
     }
-    pending += 1
+    settle(1)
     try {
       let paths: string[]
       try {
-        paths = await platform.device.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+        paths = await platform.device.media.chooseImage({ count: 1, sourceType: [...(options.sources ?? SOURCES)] })
       } catch {
         // cancelled or refused: nothing was picked
         return
       }
       if (!paths[0]) return
-      const reply = await tools.postFile(paths[0])
-      const url = reply && isOk(reply) ? reply.data?.file?.url : undefined
-      if (typeof url === 'string' && url !== '') urls.push(url)
-      else void ui.showModal({ content: '上传图片失败', showCancel: false })
+      const url = await upload(paths[0])
+      if (url === undefined) return void ui.showModal({ content: options.texts?.failed ?? '上传图片失败', showCancel: false })
+      if (options.replace) urls.splice(0, urls.length, url)
+      else urls.push(url)
     } finally {
-      pending -= 1
+      settle(-1)
     }
   }
 
   return {
     urls,
+    state,
     add,
     remove: (index) => void urls.splice(index, 1),
     preview: (index) => platform.device.media.previewImage({ urls: [...urls], current: index }),

@@ -1,13 +1,12 @@
 // HTML from the server is shown with its formatting only. DOMPurify is passed in, so the
 // caller decides when it loads (the rich-text view imports it on first use).
 import type { Config, DOMPurify } from 'dompurify'
+// the platform opens only web addresses as well, so the check lives there
+import { isWebAddress } from '../platform/outside'
+
+export { isWebAddress }
 
 export type Sanitize = (html: string) => string
-
-/** An address the app may open: absolute http or https, nothing else. */
-export function isWebAddress(href: string | null | undefined): href is string {
-  return typeof href === 'string' && /^https?:\/\//i.test(href.trim())
-}
 
 const CONFIG: Config = {
   // plain HTML only: no SVG or MathML, whose handlers and namespaces are old escape routes

@@ -9,6 +9,7 @@ import WebSocket from 'ws'
 import { buildServer } from '../../server/app.ts'
 import { createKeyValueStore, memoryArea } from '../platform/storage'
 import { createEventBus } from '../platform/events'
+import type { GlobalEvents, StorageKeys } from './keys'
 import { createDebugLog } from '../platform/log'
 import type { SocketTask, WebSocketFactory } from '../platform/ws'
 import { createSocket, type SocketTimers } from './socket'
@@ -107,7 +108,7 @@ interface Received {
 
 it('delivers every frame queued while the connection was down exactly once, in order, across random server drops', async () => {
   const session = (await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000000' } })).json()
-  const storage = createKeyValueStore(memoryArea())
+  const storage = createKeyValueStore<StorageKeys>(memoryArea())
   storage.set('token', session.token)
   const ws = wsFactory()
   const clock = countingTimers()
@@ -115,7 +116,7 @@ it('delivers every frame queued while the connection was down exactly once, in o
     url,
     timeout: 60000,
     storage,
-    events: createEventBus(),
+    events: createEventBus<GlobalEvents>(),
     log: createDebugLog(false),
     ws: ws.factory,
     timers: clock.timers,

@@ -138,7 +138,7 @@ describe('reconnection', () => {
   it('hears nothing more from a connection once it was replaced, so no frame arrives twice', () => {
     const socket = started()
     const heard: SocketFrame[] = []
-    app.services.events.on<SocketFrame>('getSocketMessage', (f) => void heard.push(f))
+    app.services.events.on('getSocketMessage', (f) => void heard.push(f))
     conn(0).open()
     conn(0).error()
     vi.advanceTimersByTime(1000)
@@ -174,7 +174,7 @@ describe('received frames', () => {
   it('stores doctor_connect whole under socketData before any listener runs, and broadcasts every frame', () => {
     started()
     const seen: unknown[] = []
-    app.services.events.on<SocketFrame>('getSocketMessage', (f) => void seen.push([f.method, app.storage.get('socketData')]))
+    app.services.events.on('getSocketMessage', (f) => void seen.push([f.method, app.storage.get('socketData')]))
     conn(0).open()
     const outcome = { method: 'doctor_connect', result: { chat_status: 2, chat_type: 0, inquiry_id: 9, inquiry_doctor_id: 3 } }
     conn(0).receive(outcome)

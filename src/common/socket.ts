@@ -1,7 +1,5 @@
-import { EVENT, KEY, type SocketFrame } from './keys'
+import { EVENT, KEY, type AppEvents, type AppStorage, type SocketFrame } from './keys'
 import { parseObject } from './json'
-import type { KeyValueStore } from '../platform/storage'
-import type { EventBus } from '../platform/events'
 import type { DebugLog } from '../platform/log'
 import type { SocketTask, WebSocketFactory } from '../platform/ws'
 
@@ -29,8 +27,8 @@ export interface SocketDeps {
   url: string
   /** time-out of a connection attempt, ms */
   timeout: number
-  storage: KeyValueStore
-  events: EventBus
+  storage: AppStorage
+  events: AppEvents
   log: DebugLog
   ws: WebSocketFactory
   /** period of the ping, ms (3000) */
@@ -68,7 +66,7 @@ export function createSocket(deps: SocketDeps): SocketClient {
   const socketMsgQueue: SocketFrame[] = []
 
   function storedToken(): string {
-    const token = storage.get<string>(KEY.token)
+    const token = storage.get(KEY.token)
     return typeof token === 'string' ? token : ''
   }
 

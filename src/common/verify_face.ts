@@ -1,12 +1,11 @@
 import type { AppConfig } from '../config'
 import { parseObject } from './json'
-import type { KeyValueStore } from '../platform/storage'
 import type { UI } from '../platform/ui'
 import type { DebugLog } from '../platform/log'
 import type { Platform } from '../platform/platform'
 import type { WindowInfo } from '../platform/device'
 import type { LivePreview } from '../platform/camera'
-import { KEY } from './keys'
+import { KEY, type AppStorage } from './keys'
 
 /** A match of the face search. */
 export interface FaceUser {
@@ -28,7 +27,7 @@ export type FaceCallback = (reply: FaceReply) => void
 
 export interface VerifyFaceDeps {
   config: Pick<AppConfig, 'face_url_base' | 'face_group' | 'network_timeout'>
-  storage: KeyValueStore
+  storage: AppStorage
   ui: UI
   log: DebugLog
   platform: Pick<Platform, 'http' | 'screen' | 'device'>
@@ -113,7 +112,7 @@ export class VerifyFace {
   constructor(private readonly deps: VerifyFaceDeps) {
     this.url_base = deps.config.face_url_base
     this.group_id = deps.config.face_group
-    const token = deps.storage.get<string>(KEY.baiduToken)
+    const token = deps.storage.get(KEY.baiduToken)
     this.baidu_token = token === null || token === undefined ? '' : String(token)
     this.win_info = deps.platform.device.windowInfo()
   }

@@ -41,7 +41,7 @@ function setup(extra: Record<string, unknown> = {}) {
   return { app, clicks, props, look, tap, stack }
 }
 
-const GREEN = /^(#45EFC5|rgb\(69, 239, 197\))$/i
+const GREEN = /^var\(--lt-brand\)$/
 const BLACK = /^(#000000|rgb\(0, 0, 0\))$/i
 
 describe('tabBar', () => {

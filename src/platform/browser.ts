@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config'
+import type { PlatformConfig } from './config'
 import type { Platform } from './platform'
 import { createBrowserNetwork } from './network'
 import { createBrowserHttp } from './http'
@@ -12,7 +12,7 @@ import type { Biometric } from './biometric'
 import { lazyService } from './lazy'
 
 /** The platform layer over the browser's own APIs. */
-export function createBrowserPlatform(config: AppConfig): Platform {
+export function createBrowserPlatform(config: PlatformConfig): Platform {
   const http = createBrowserHttp()
   return {
     network: createBrowserNetwork(),

@@ -1,6 +1,6 @@
 // Device facilities: payment, permissions, the map service and the camera.
 
-import type { AppConfig } from '../config'
+import type { PlatformConfig } from './config'
 import type { Http } from './http'
 import { createBrowserPay, type AppPayment } from './pay'
 import { createBrowserPermissions, type Permissions } from './permissions'
@@ -74,7 +74,7 @@ function mediaLoadFailed(method: keyof Media, _args: unknown[], error: unknown):
   return undefined
 }
 
-export function createDevice(config: AppConfig, http: Http): DevicePlatform {
+export function createDevice(config: PlatformConfig, http: Http): DevicePlatform {
   return {
     system: config.system,
     pay: createBrowserPay(config, http),

@@ -1,5 +1,10 @@
 // Leaving the app for something else on the phone: an address, a call, the map.
 
+/** An address the app may open: absolute http or https, nothing else. */
+export function isWebAddress(href: string | null | undefined): href is string {
+  return typeof href === 'string' && /^https?:\/\//i.test(href.trim())
+}
+
 export interface MapPlace {
   lat: number
   lng: number

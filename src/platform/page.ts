@@ -1,7 +1,13 @@
 import { inject, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks } from './router/entry'
 import type { TitleBarStyle, TitleButton } from './router/types'
-import type { AppServices } from '../app/services'
+
+/**
+ * What every page reaches through `page.app`. The platform leaves it empty: the app declares its
+ * services into it (src/app/services.ts), so pages get them typed and the platform imports no app code.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the app's declaration fills it in
+export interface PageServices {}
 
 /** Run-time window operations of one page. */
 export interface PageWindow {
@@ -15,7 +21,7 @@ export interface PageWindow {
 export type Query = Record<string, string | undefined>
 
 export interface PageContext<Q extends Query = Query> {
-  app: AppServices
+  app: PageServices
   readonly path: string
   window: PageWindow
   onLoad(fn: (query: Q) => void): void
@@ -33,7 +39,7 @@ export interface PageContext<Q extends Query = Query> {
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
-export const APP_SERVICES: InjectionKey<AppServices> = Symbol('app-services')
+export const APP_SERVICES: InjectionKey<PageServices> = Symbol('app-services')
 
 export function pageWindow(entry: PageEntry): PageWindow {
   const w = entry.window
@@ -57,7 +63,7 @@ export function pageWindow(entry: PageEntry): PageWindow {
   }
 }
 
-export function createPageContext<Q extends Query>(entry: PageEntry, app: AppServices): PageContext<Q> {
+export function createPageContext<Q extends Query>(entry: PageEntry, app: PageServices): PageContext<Q> {
   const add =
     <K extends keyof PageHooks>(name: K) =>
     (fn: PageHooks[K][number]) =>
@@ -98,7 +104,7 @@ export function definePage<Q extends Query = Query, R extends object = object>(
 }
 
 /** For widgets inside a page: the services of the app. */
-export function useApp(): AppServices {
+export function useApp(): PageServices {
   const app = inject(APP_SERVICES)
   if (!app) throw new Error('useApp: no app')
   return app

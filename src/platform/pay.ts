@@ -2,8 +2,8 @@
 // names the provider and the order and lets the user pay or cancel. Paying there does what
 // the provider would do: it tells the merchant's server, and reports success only once that
 // server took the payment.
-import type { AppConfig } from '../config'
-import { parseObject } from '../common/json'
+import type { PlatformConfig } from './config'
+import { parseObject } from './json'
 import type { Http } from './http'
 
 export type AppPayProvider = 'alipay' | 'wxpay'
@@ -44,7 +44,7 @@ export function notifyAddress(orderInfo: unknown, appHost: string): string | nul
   }
 }
 
-type MerchantConfig = Pick<AppConfig, 'app_host' | 'network_timeout'>
+type MerchantConfig = Pick<PlatformConfig, 'app_host' | 'network_timeout'>
 
 async function notifyMerchant(orderInfo: unknown, config: MerchantConfig, http: Http): Promise<boolean> {
   const address = notifyAddress(orderInfo, config.app_host)

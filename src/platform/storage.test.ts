@@ -6,7 +6,7 @@ import { createDebugLog } from './log'
 describe('the key-value store', () => {
   it('keeps JSON values, reads an absent key as the empty text, and reports its size until cleared', () => {
     const area = memoryArea()
-    const store = createKeyValueStore(area)
+    const store = createKeyValueStore<{ token: string; userInfo: { id: number; cert_type: number }; is_user_updating: boolean; n: number; raw: string }>(area)
     expect(store.get('token')).toBe('')
     store.set('userInfo', { id: 1, cert_type: 0 })
     store.set('is_user_updating', true)
@@ -26,7 +26,7 @@ describe('the key-value store', () => {
 describe('global events', () => {
   it('removes only the handler it is given, runs once-handlers once, and keeps going when a handler throws', () => {
     const errors: unknown[] = []
-    const bus = createEventBus((e) => errors.push(e))
+    const bus = createEventBus<{ getSocketMessage: number }>((e) => errors.push(e))
     const seen: string[] = []
     const mine = (p: unknown) => seen.push(`mine ${p}`)
     bus.on('getSocketMessage', mine)

@@ -1,9 +1,16 @@
 // Key-value store: JSON values over localStorage. An absent key reads as the empty text.
 
-export interface KeyValueStore {
-  get<T = unknown>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+/** The keys of a key→value-type map that a store can hold. */
+export type StoreKey<M> = keyof M & string
+
+/**
+ * A store over one key→value-type map: only the map's keys go in, each with its value's type.
+ * The app states its map; the platform knows none of its keys.
+ */
+export interface KeyValueStore<M extends object> {
+  get<K extends StoreKey<M>>(key: K): M[K] | ''
+  set<K extends StoreKey<M>>(key: K, value: M[K]): void
+  remove(key: StoreKey<M>): void
   clear(): void
   keys(): string[]
   /** bytes held, as the platform counts them */
@@ -20,16 +27,16 @@ export interface StorageArea {
   readonly length: number
 }
 
-export function createKeyValueStore(area: StorageArea): KeyValueStore {
+export function createKeyValueStore<M extends object>(area: StorageArea): KeyValueStore<M> {
   return {
-    get<T>(key: string): T | '' {
+    get<K extends StoreKey<M>>(key: K): M[K] | '' {
       const raw = area.getItem(key)
       if (raw === null) return ''
       try {
-        return JSON.parse(raw) as T
+        return JSON.parse(raw) as M[K]
       } catch {
         // a value written by something else than this store: hand back the raw text
-        return raw as unknown as T
+        return raw as unknown as M[K]
       }
     },
     set(key, value) {

@@ -2,15 +2,17 @@
 import { reactive } from 'vue'
 import type { PageContext, Query } from '../../platform/page'
 import type { Link } from '../../platform/router/pagePaths'
-import { createPaging, type LoadStatus, type Paging } from '../../common/paging'
+import { createPagedList, type LoadStatus, type Paging, type PagingHooks } from '../../common/paging'
 import type { PagedData } from '../../common/records/paged'
+import type { ApiParams } from '../../common/records/api'
+import type { Envelope } from '../../common/tools/types'
 import { latestIndicator } from './latestIndicator'
 
-export interface GoodsListConfig<Row, Key> {
+export interface GoodsListConfig<Row, Key> extends Pick<PagingHooks<Row, Key>, 'start' | 'ready' | 'pullDown'> {
   /** the list's key at start: a category, a tab, a goods */
   key: Key
-  /** the request for one page of `key` */
-  request(page: number, key: Key): { path: string; params: Record<string, unknown> }
+  /** asks for one page of `key` */
+  request(page: number, key: Key): Promise<Envelope<PagedData<Row>> | undefined>
   /** a refused page ends the list with "noMore" (else the next reach bottom asks again) */
   refusalEnds?: boolean
   /** null rows are left out */
@@ -21,14 +23,10 @@ export interface GoodsListConfig<Row, Key> {
   indicator?: string
   /** toast when the first page is refused */
   firstPageRefused?: string
-  /** when the first page loads: at load, at load once the configuration is in, or at every show once it is in */
-  start?: 'load' | 'configured-load' | 'configured-show'
-  /** false while the list has nothing to ask for (no category yet): a reach bottom then only ends the footer */
-  ready?(): boolean
-  /** pull-down restarts at page 1 */
-  pullDown?: boolean
+  /** the start reads the configuration first, then asks for the next page */
+  configured?: boolean
   /** the cart icon: whether a row shows it under the configuration's `buy_flag`, and what it sends */
-  cart?: { shows(row: Row, buy_flag: unknown): boolean; params(row: Row): Record<string, unknown> }
+  cart?: { shows(row: Row, buy_flag: unknown): boolean; params(row: Row): ApiParams<'/api/Goods_cart/addCart'> }
   /** the page a row tap opens */
   open(row: Row): Link
 }
@@ -51,14 +49,17 @@ export function createGoodsList<Row, Key, Q extends Query = Query>(page: PageCon
   const conf = reactive({ buy_flag: undefined as unknown })
   const indicator = config.indicator ? latestIndicator(ui, config.indicator) : null
 
-  const paging = createPaging<Row, Key>({
+  const paging = createPagedList<Row, Key, Q>(page, {
     key: config.key,
     refusalEnds: config.refusalEnds,
     skipNullRows: config.skipNullRows,
     initialStatus: config.initialStatus,
+    start: config.start,
+    first: config.configured ? (list) => readConfig().then(() => list.load()) : undefined,
+    ready: config.ready,
+    pullDown: config.pullDown,
     async fetch(p, key) {
-      const { path, params } = config.request(p, key)
-      const ask = () => tools.request<PagedData<Row>>(path, { ...params, page: p })
+      const ask = () => config.request(p, key)
       return indicator ? indicator(ask) : ask()
     },
     onReply(reply, p) {
@@ -69,21 +70,6 @@ export function createGoodsList<Row, Key, Q extends Query = Query>(page: PageCon
   async function readConfig() {
     const sysconf = await tools.getSysconf()
     conf.buy_flag = sysconf?.buy_flag
-  }
-
-  if (config.start === 'load') page.onLoad(() => void paging.load())
-  if (config.start === 'configured-load') page.onLoad(() => void readConfig().then(() => paging.load()))
-  if (config.start === 'configured-show') page.onShow(() => void readConfig().then(() => paging.load()))
-  page.onReachBottom(() => {
-    if (config.ready && !config.ready()) paging.state.load_status = 'noMore'
-    else void paging.reachBottom()
-  })
-  if (config.pullDown) {
-    page.onPullDownRefresh(() => {
-      void paging.refresh()
-      page.window.stopPullDownRefresh()
-      void ui.showToast({ title: '刷新成功', icon: 'none' })
-    })
   }
 
   return {

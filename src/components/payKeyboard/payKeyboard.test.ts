@@ -126,6 +126,14 @@ describe('payKeyboard', () => {
     expect(k.cells()).toEqual(['', '', '', '', '', ''])
   })
 
+  it('the back key closes it with closePop and clears the cells, before its page sees the key', async () => {
+    const k = await keypad()
+    await k.digits('12')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await nextTick()
+    expect([k.closes(), k.cells()]).toEqual([1, ['', '', '', '', '', '']])
+  })
+
   it('starts closed when pop_keyboard is false, and keeps no entry across openings', async () => {
     const k = await keypad({ pop_keyboard: false })
     expect(k.w.find('.van-popup').exists() && (k.w.find('.van-popup').element as HTMLElement).style.display !== 'none').toBe(false)

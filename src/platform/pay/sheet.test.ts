@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPay, PayError } from '../pay'
 import { createBrowserHttp } from '../http'
-import { loadConfig } from '../../config'
 import { eventually } from '../../testing/eventually'
 
 const ORDER = 'app_id=2021&biz_content={"out_trade_no":"LT20240601001","total_amount":"36.50"}'
@@ -15,7 +14,9 @@ const tap = (selector: string) => (document.querySelector(selector) as HTMLEleme
 
 const MERCHANT = 'http://shop.test/'
 
-const payAt = (app_host = loadConfig().app_host) => createBrowserPay({ app_host, network_timeout: loadConfig().network_timeout }, createBrowserHttp())
+const NETWORK_TIMEOUT = 60000
+
+const payAt = (app_host = MERCHANT) => createBrowserPay({ app_host, network_timeout: NETWORK_TIMEOUT }, createBrowserHttp())
 
 /** the merchant's server as the sheet tells it of a payment: it answers `code` */
 function merchant(code: number) {
@@ -76,7 +77,7 @@ describe('the stand-in payment sheet', () => {
     tap('[data-test="pay-sheet-pay"]')
     await vi.waitFor(() => expect(told).toEqual(['http://shop.test/apppay/notify']))
     const settled = paid.catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(loadConfig().network_timeout)
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT)
     expect(((await settled) as PayError).errMsg).toBe('requestPayment:fail the payment was not accepted')
   })
 

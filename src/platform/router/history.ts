@@ -48,10 +48,11 @@ export function bindHistory(router: Router, win: Window = window): string {
       // an address typed or pasted while the app runs: open the page it names on top
       const link = linkOf(win.location.hash)
       current += 1
-      mark()
+      // the address keeps naming that page while its code loads, so a reload meanwhile opens it too
+      win.history.replaceState({ lt: TOP, n: current }, '', win.location.href)
       const path = link.split('?')[0]
       const route = router.route(path)
-      if (!route) return
+      if (!route) return mark()
       if (route.tab) void router.switchTab('/' + path)
       else void router.navigateTo('/' + link)
     }

@@ -136,13 +136,16 @@ describe('the page stack', () => {
   })
 })
 
-it('keeps the current page and tells the user when a page\'s code cannot be loaded', async () => {
+it('keeps the current page and tells the user when a page\'s code cannot be loaded; the address then names the page kept', async () => {
   const { router, app } = setup({ 'pages/goods/comment/comment': { component: () => Promise.reject(new Error('chunk failed')) } })
+  const addresses: string[] = []
+  router.onChange(() => addresses.push(router.currentLink()))
   await router.reLaunch(go('/pages/goods/goods_info/goods_info'))
   await router.navigateTo(go('/pages/goods/comment/comment'))
   await router.navigateTo(go('/pages/order/order_list/order_list'))
   expect(router.stack.map((e) => e.path)).toEqual(['pages/goods/goods_info/goods_info', 'pages/order/order_list/order_list'])
   expect(app.ui.toastTitles).toEqual(['网络连接失败'])
+  expect(addresses).toEqual(['pages/goods/goods_info/goods_info', 'pages/goods/goods_info/goods_info', 'pages/order/order_list/order_list'])
 })
 
 describe('the back key', () => {

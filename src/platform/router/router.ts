@@ -165,8 +165,12 @@ export class Router<L extends string = string> {
     const run = async () => {
       this.history.push({ kind, url })
       const hadEntry = this.stack.some((e) => e.path === this.entryPath)
-      await work()
-      this.listeners.forEach((l) => l())
+      try {
+        await work()
+      } finally {
+        // also after a dropped navigation: the address then names the page still shown
+        this.listeners.forEach((l) => l())
+      }
       // a shared link opens on top of wherever the entry page sent the user
       const link = this.pendingLink
       if (link && hadEntry && !this.stack.some((e) => e.path === this.entryPath)) {

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../config'
+import type { PlatformConfig } from '../config'
 import type { GeoAddress, GeoFix, Geolocation } from '../geo'
 
 // one fix, from a cached position when it is recent: accurate enough to find a district or a shop
@@ -43,7 +43,7 @@ export async function reverseGeocode(serviceUrl: string, fix: GeoFix, fetchFn: t
   }
 }
 
-export function createBrowserGeolocation(config: Pick<AppConfig, 'geocode_url'>, deps: GeoDeps = {}): Geolocation {
+export function createBrowserGeolocation(config: Pick<PlatformConfig, 'geocode_url'>, deps: GeoDeps = {}): Geolocation {
   return {
     async getLocation(options = {}) {
       const fix = await currentPosition(deps.geolocation ?? (typeof navigator === 'undefined' ? undefined : navigator.geolocation))

@@ -1,6 +1,5 @@
-import type { AppConfig } from '../../config'
-import type { MapPlace, Outside } from '../outside'
-import { isWebAddress } from '../../common/sanitize'
+import type { PlatformConfig } from '../config'
+import { isWebAddress, type MapPlace, type Outside } from '../outside'
 
 const isCoordinate = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
 
@@ -14,7 +13,7 @@ export function mapAddress(template: string, place: MapPlace): string | null {
   return isWebAddress(url) ? url : null
 }
 
-export function createBrowserOutside(config: Pick<AppConfig, 'map_url'>): Outside {
+export function createBrowserOutside(config: Pick<PlatformConfig, 'map_url'>): Outside {
   return {
     openURL(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener')

@@ -17,14 +17,28 @@ const GOODS: ShareOptions = {
 const q = (test: string) => document.querySelector(`[data-test="${test}"]`) as HTMLElement | null
 const shown = () => eventually(() => q('share-sheet') ?? Promise.reject(new Error('the share sheet is not open')))
 
-/** a window whose navigator has the given share function (or none) */
-function hostWith(share?: (data: ShareData) => Promise<void>) {
-  const win = Object.create(window, { navigator: { value: { share } } }) as Window
+/** a window whose navigator has the given share function (or none), and the given clipboard (or none) */
+function hostWith(share?: (data: ShareData) => Promise<void>, clipboard?: { writeText: (text: string) => Promise<void> }) {
+  const win = Object.create(window, { navigator: { value: { share, clipboard } } }) as Window
   return () => ({ parent: document.body, win })
+}
+
+/** the older copy command: what it answers, and the text that was selected when it ran */
+function copyCommand(answer: boolean | 'throws') {
+  const copied: string[] = []
+  const run = vi.fn((command: string) => {
+    if (answer === 'throws') throw new Error('not supported')
+    // what the command copies: the selected text of the focused field
+    if (command === 'copy') copied.push((document.activeElement as HTMLTextAreaElement | null)?.value ?? '')
+    return answer
+  })
+  Object.defineProperty(document, 'execCommand', { value: run, configurable: true })
+  return { run, copied }
 }
 
 afterEach(() => {
   document.body.innerHTML = ''
+  delete (document as { execCommand?: unknown }).execCommand
 })
 
 describe('share services', () => {
@@ -96,5 +110,53 @@ describe('the browser\'s own share sheet', () => {
     const error = await service.share(GOODS).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(kind)
     expect(service.shared()).toEqual([])
+  })
+})
+
+describe('a link shared without a share service', () => {
+  const LINK = { title: GOODS.title, summary: GOODS.summary, href: GOODS.href }
+  const refused = (name: string) => () => Promise.reject(new DOMException('refused', name))
+
+  it('goes to the browser\'s own share sheet where there is one, and nothing is copied', async () => {
+    const share = vi.fn(async () => undefined)
+    const writeText = vi.fn(async () => undefined)
+    expect(await createBrowserShare({ share_services: [] }, hostWith(share, { writeText })).shareLink(LINK)).toBe('shared')
+    expect(share).toHaveBeenCalledWith({ title: LINK.title, text: LINK.summary, url: LINK.href })
+    expect(writeText).not.toHaveBeenCalled()
+  })
+
+  it('dismissed in the browser\'s sheet, it is not copied either', async () => {
+    const writeText = vi.fn(async () => undefined)
+    expect(await createBrowserShare({ share_services: [] }, hostWith(refused('AbortError'), { writeText })).shareLink(LINK)).toBe('cancelled')
+    expect(writeText).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a browser without a share sheet', undefined],
+    ['a share sheet that refuses (NotAllowedError)', refused('NotAllowedError')],
+  ])('on %s the link is copied to the clipboard', async (_name, share) => {
+    const writeText = vi.fn(async () => undefined)
+    expect(await createBrowserShare({ share_services: [] }, hostWith(share, { writeText })).shareLink(LINK)).toBe('copied')
+    expect(writeText).toHaveBeenCalledWith(LINK.href)
+  })
+
+  it.each<[string, { writeText: () => Promise<void> } | undefined]>([
+    ['no clipboard API (a page over plain http)', undefined],
+    ['a clipboard that refuses', { writeText: refused('NotAllowedError') }],
+  ])('with %s the copy command copies the link and leaves nothing behind', async (_name, clipboard) => {
+    const command = copyCommand(true)
+    expect(await createBrowserShare({ share_services: [] }, hostWith(undefined, clipboard)).shareLink(LINK)).toBe('copied')
+    expect(command.copied).toEqual([LINK.href])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it.each([
+    ['declines', false],
+    ['is not supported', 'throws'],
+  ] as const)('when the clipboard refuses and the copy command %s, it says it was not copied', async (_name, answer) => {
+    copyCommand(answer)
+    const service = createBrowserShare({ share_services: [] }, hostWith(undefined, { writeText: refused('NotAllowedError') }))
+    expect(await service.shareLink(LINK)).toBe('uncopied')
+    expect(document.querySelector('textarea')).toBeNull()
   })
 })

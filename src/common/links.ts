@@ -1,0 +1,119 @@
+// Links to the pages that other pages open with a query: one builder per page, from that page's
+// query type. Each value is encoded here, once; the page that reads it decodes it once.
+import type { PagePath } from '../platform/router/pagePaths'
+
+/** What an opener gives for a query: each key as a text or a number. */
+export type QueryValues<Q> = { [K in keyof Q]-?: string | number }
+
+/** A link to one page with a query. */
+export type PageLink<P extends PagePath> = `/${P}?${string}`
+
+/** a query value as a link carries it: encoded, so "&", "#", "%" or Chinese survive */
+const queryValue = (value: string | number) => encodeURIComponent(String(value))
+
+/** a query value read back; a value written unencoded by an older opener stays as it is */
+export function readQueryValue(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** a list (of cart line ids) travels as its values joined by "," */
+type LinkValue = string | number | readonly (string | number)[]
+
+/** the pairs in the order given; a key left undefined is left out */
+function pageLink<P extends PagePath>(path: P, query: Record<string, LinkValue | undefined>): PageLink<P> {
+  const pairs = Object.entries(query).flatMap(([k, v]) => {
+    if (v === undefined) return []
+    return [`${k}=${typeof v === 'object' ? v.map(queryValue).join(',') : queryValue(v)}`]
+  })
+  return `/${path}?${pairs.join('&')}`
+}
+
+export type GoodsInfoQuery = { goods_id?: string; shop_id?: string; barcode?: string; goods_code?: string }
+/** the goods detail, by the keys given, in the order given */
+export const goodsInfoLink = (q: Partial<QueryValues<GoodsInfoQuery>>) => pageLink('pages/goods/goods_info/goods_info', q)
+
+export type GoodsListQuery = { category_id?: string; category_name?: string }
+/** the goods of a category */
+export const goodsListLink = (q: QueryValues<GoodsListQuery>) =>
+  pageLink('pages/goods/goods_list/goods_list', { category_id: q.category_id, category_name: q.category_name })
+
+export type GoodsListShopQuery = { goods_id?: string; goods_name?: string }
+/** the shops that sell a goods of the catalogue */
+export const goodsListShopLink = (q: QueryValues<GoodsListShopQuery>) =>
+  pageLink('pages/goods/goods_list_shop/goods_list_shop', { goods_id: q.goods_id, goods_name: q.goods_name })
+
+export type GoodsCommentQuery = { goods_id?: string }
+/** the comments on a goods */
+export const goodsCommentLink = (q: QueryValues<GoodsCommentQuery>) => pageLink('pages/goods/comment/comment', { goods_id: q.goods_id })
+
+export type GoodsSureQuery = { goods_id?: string; buy_num?: string; shop_id?: string }
+/** the buy-now checkout */
+export const goodsSureLink = (q: QueryValues<GoodsSureQuery>) =>
+  pageLink('pages/goods/sure_order/goods_sure/goods_sure', { goods_id: q.goods_id, buy_num: q.buy_num, shop_id: q.shop_id })
+
+export type ShopcartSureQuery = { cart_ids?: string; p_code?: string; shop_id?: string }
+/** the cart checkout */
+export const shopcartSureLink = (q: Omit<QueryValues<ShopcartSureQuery>, 'cart_ids'> & { cart_ids: readonly (string | number)[] }) =>
+  pageLink('pages/goods/sure_order/shopcart_sure/shopcart_sure', { cart_ids: q.cart_ids, p_code: q.p_code, shop_id: q.shop_id })
+
+export type ShopInfoQuery = { shop_id?: string }
+/** a shop's detail */
+export const shopInfoLink = (q: QueryValues<ShopInfoQuery>) => pageLink('pages/shop/shop_info/shop_info', { shop_id: q.shop_id })
+
+export type ArticleDetailQuery = { article_id?: string }
+/** an article */
+export const articleDetailLink = (q: QueryValues<ArticleDetailQuery>) => pageLink('pages/article/detail/detail', { article_id: q.article_id })
+
+export type ArticleListQuery = { category_id?: string }
+/** the articles of a category */
+export const articleListLink = (q: QueryValues<ArticleListQuery>) => pageLink('pages/article/list/list', { category_id: q.category_id })
+
+export type AddressQuery = { is_select?: string }
+/** the address book; with is_select it picks an address for the opener */
+export const addressLink = (q: QueryValues<AddressQuery>) => pageLink('pages/member/address/address', { is_select: q.is_select })
+
+export type EditAddressQuery = { id?: string }
+/** the form that edits one address */
+export const editAddressLink = (q: QueryValues<EditAddressQuery>) => pageLink('pages/member/address/edit_address/edit_address', { id: q.id })
+
+export type UserUploadQuery = { shop_id?: string; goods_id?: string }
+/** the prescription upload for a goods of a shop */
+export const userUploadLink = (q: QueryValues<UserUploadQuery>) =>
+  pageLink('pages/member/chufang/user_upload/user_upload', { shop_id: q.shop_id, goods_id: q.goods_id })
+
+export type OrderListQuery = { type?: string }
+/** the orders, on the tab of a `type` of the order list */
+export const orderListLink = (q: QueryValues<OrderListQuery>) => pageLink('pages/order/order_list/order_list', { type: q.type })
+
+export type OrderInfoQuery = { order_id?: string }
+/** an order's detail */
+export const orderInfoLink = (q: QueryValues<OrderInfoQuery>) => pageLink('pages/order/order_info/order_info', { order_id: q.order_id })
+
+export type LogisticsQuery = { order_id?: string }
+/** an order's parcel tracking */
+export const logisticsLink = (q: QueryValues<LogisticsQuery>) => pageLink('pages/order/logistics/logistics', { order_id: q.order_id })
+
+export type PayQuery = { order_id?: string }
+/** paying an order */
+export const payLink = (q: QueryValues<PayQuery>) => pageLink('pages/pay/pay', { order_id: q.order_id })
+
+export type OrderCommentQuery = { did?: string }
+/** commenting an order line */
+export const orderCommentLink = (q: QueryValues<OrderCommentQuery>) => pageLink('pages/order/comment/comment', { did: q.did })
+
+export type RefundQuery = { order_id?: string; goods_index?: string }
+/** asking a refund of one line of an order */
+export const refundLink = (q: QueryValues<RefundQuery>) => pageLink('pages/order/refund/refund', { order_id: q.order_id, goods_index: q.goods_index })
+
+export type RefundInfoQuery = { did?: string }
+/** a refund's detail */
+export const refundInfoLink = (q: QueryValues<RefundInfoQuery>) => pageLink('pages/order/refund/refund_info', { did: q.did })
+
+export type UnionPayQuery = { pay_url?: string }
+/** the bank-card payment page at a payment address */
+export const unionPayLink = (q: QueryValues<UnionPayQuery>) => pageLink('pages/pay/unionPay/unionPay', { pay_url: q.pay_url })

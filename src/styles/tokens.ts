@@ -1,0 +1,14 @@
+// Colours for scripts that hand a colour to a style binding or a control: references to the
+// custom properties of tokens.css, so each colour's value is written there and only there.
+export const BRAND = 'var(--lt-brand)'
+export const UNIONPAY = 'var(--lt-unionpay)'
+
+/**
+ * The goods detail's action-bar buttons, as the product fixes them. Plain values, not
+ * references: the page darkens each one until its white text is readable.
+ */
+export const ACTION_BUTTON = {
+  shopcart: '#FFA902',
+  buy: '#EF331A',
+  chufang: '#FCA72A',
+} as const
