@@ -1,4 +1,4 @@
-import { EVENT, KEY, type SocketFrame } from './common/keys'
+import { EVENT, KEY } from './common/keys'
 import type { AppServices } from './app/services'
 import { FIRST_REQUESTS } from './pages/firstRequests'
 import { parseLink } from './platform/router/links'
@@ -16,7 +16,7 @@ export function launch(app: AppServices) {
   tools.checkVersion()
 
   events.on(EVENT.update_userinfo, () => void reloadUser(app))
-  events.on<SocketFrame>(EVENT.websocket, (frame) => socket.sendMessage(frame))
+  events.on(EVENT.websocket, (frame) => socket.sendMessage(frame))
   events.on(EVENT.sendSound, () => {
     platform.audio.play(config.file_host + '/image/image/message.wav').catch((e: unknown) => log('sendSound failed', e))
   })

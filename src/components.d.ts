@@ -11,9 +11,12 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountForm: typeof import('./components/accountForm/AccountForm.vue')['default']
     AddressCard: typeof import('./components/order/addressCard.vue')['default']
+    AddressForm: typeof import('./components/addressForm/AddressForm.vue')['default']
     CachedPic: typeof import('./components/cachedPic.vue')['default']
     CategoryBar: typeof import('./components/categoryBar.vue')['default']
+    CouponRow: typeof import('./components/coupon/couponRow.vue')['default']
     GoodsCell: typeof import('./components/goods/goodsCell.vue')['default']
     GoodsRow: typeof import('./components/goods/goodsRow.vue')['default']
     ListItem: typeof import('./components/listItem.vue')['default']
@@ -24,6 +27,7 @@ declare module 'vue' {
     OfflinePayee: typeof import('./components/pay_method/offlinePayee.vue')['default']
     OrderItem: typeof import('./components/order/orderItem.vue')['default']
     OrderLine: typeof import('./components/order/orderLine.vue')['default']
+    PagePopup: typeof import('./components/pagePopup.vue')['default']
     PayKeyboard: typeof import('./components/payKeyboard/payKeyboard.vue')['default']
     PayMethod: typeof import('./components/pay_method/payMethod.vue')['default']
     PictureSwipe: typeof import('./components/goods/pictureSwipe.vue')['default']
@@ -31,6 +35,7 @@ declare module 'vue' {
     RichText: typeof import('./components/richText.vue')['default']
     ShopBar: typeof import('./components/order/shopBar.vue')['default']
     StatusBar: typeof import('./components/statusBar.vue')['default']
+    SysconfArticle: typeof import('./components/sysconfArticle/SysconfArticle.vue')['default']
     TabBar: typeof import('./components/tabBar.vue')['default']
     VanActionBar: typeof import('vant/es')['ActionBar']
     VanActionBarButton: typeof import('vant/es')['ActionBarButton']

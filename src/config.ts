@@ -1,7 +1,8 @@
 // Build-time configuration. Addresses default to the origin the app is served from,
 // so the stand-in server works without any setting.
+import type { PlatformConfig } from './platform/config'
 
-export interface AppConfig {
+export interface AppConfig extends PlatformConfig {
   /** the app server's base address, always ending with "/" */
   app_host: string
   /** the app server's picture folder */

@@ -4,11 +4,12 @@ import AppRoot from './shell/AppRoot.vue'
 import { loadConfig } from './config'
 import { createKeyValueStore } from './platform/storage'
 import { createEventBus } from './platform/events'
+import type { GlobalEvents, StorageKeys } from './common/keys'
 import { createDebugLog } from './platform/log'
 import { createVantUI } from './platform/ui-vant'
 import { createBrowserPlatform } from './platform/browser'
 import { bindHistory } from './platform/router/history'
-import { APP_SERVICES, pageWindow } from './platform/page'
+import { APP_SERVICES } from './platform/page'
 import { createServices } from './app/createServices'
 import { launch, warmFirstPage, watchNetwork } from './App'
 import { trackRpx } from './shell/rpx'
@@ -18,8 +19,8 @@ const log = createDebugLog(config.is_debug)
 const services = createServices({
   config,
   log,
-  storage: createKeyValueStore(localStorage),
-  events: createEventBus(),
+  storage: createKeyValueStore<StorageKeys>(localStorage),
+  events: createEventBus<GlobalEvents>(),
   ui: createVantUI(),
   platform: createBrowserPlatform(config),
 })
@@ -46,11 +47,3 @@ services.router.onChange(() => {
   const resize = services.router.top?.route.keyboardResize
   viewport?.setAttribute('content', `width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=${resize ? 'resizes-content' : 'resizes-visual'}`)
 })
-
-// browser tests drive run-time window operations through this handle; only the e2e build has it
-if (import.meta.env.MODE === 'e2e') {
-  ;(window as unknown as Record<string, unknown>).__lantang = {
-    services,
-    topWindow: () => (services.router.top ? pageWindow(services.router.top) : null),
-  }
-}

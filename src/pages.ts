@@ -1,5 +1,6 @@
 import type { RouteEntry } from './platform/router/types'
 import type { PagePath } from './platform/router/pagePaths'
+import { BRAND } from './styles/tokens'
 
 /**
  * The route table: every page of the app with its title and window options, the
@@ -44,7 +45,7 @@ export const routes = [
   { path: 'pages/home_simple/inquiry/info', title: '问诊详情', noBounce: true, buttons: [{ text: '处方单  ', fontSize: '15px', color: '#4BEEC1' }] },
   { path: 'pages/home_simple/inquiry/list', title: '我的服务' },
   { path: 'pages/home_simple/inquiry/patient_info', title: '患者信息' },
-  { path: 'pages/home_simple/mine/mine', title: '', pullDown: true, barColor: '#45EFC5', buttons: [{ text: ' 设置  ', fontSize: '17px', color: '#FFFFFF' }, { glyph: '\ue634', fontSize: '20px', color: '#FFFFFF' }] },
+  { path: 'pages/home_simple/mine/mine', title: '', pullDown: true, barColor: BRAND, buttons: [{ text: ' 设置  ', fontSize: '17px', color: '#FFFFFF' }, { glyph: '\ue634', fontSize: '20px', color: '#FFFFFF' }] },
   { path: 'pages/home_simple/mine/set_work', title: '设置工作时间', buttons: [{ text: '完成  ', fontSize: '15px', color: '#4BEEC1' }] },
   { path: 'pages/home_simple/mine/work', title: '医生在线', buttons: [{ text: '设置  ', fontSize: '15px', color: '#4BEEC1' }] },
   { path: 'pages/index/index', tab: true, quitsOnBack: true, customBar: true, pullDown: true, component: () => import('./pages/index/index.vue') },
@@ -71,7 +72,7 @@ export const routes = [
   { path: 'pages/member/balance/finance_log', title: '明细' },
   { path: 'pages/member/bank/bank', title: '银行卡', noBounce: true, buttons: [{ text: '编辑  ', fontSize: '15px' }] },
   { path: 'pages/member/bank/bindbank/bindbank', title: '绑定银行卡' },
-  { path: 'pages/member/card/card', title: '电子会员卡', barColor: '#45EFC5', titleColor: 'white', background: '#45EFC5' },
+  { path: 'pages/member/card/card', title: '电子会员卡', barColor: BRAND, titleColor: 'white', background: BRAND },
   { path: 'pages/member/chufang/index/index', title: '我的处方' },
   { path: 'pages/member/chufang/info_pic/info_pic', title: '处方详情' },
   { path: 'pages/member/chufang/info_pic/select_shop', title: '选择药店', buttons: [{ text: '购买  ', fontSize: '15px', color: '#4BEEC1' }] },
@@ -90,7 +91,7 @@ export const routes = [
   { path: 'pages/member/fenxiao/fenxiao_plan', title: '奖励进度', noBounce: true, barColor: '#FA6D59', titleColor: 'white' },
   { path: 'pages/member/fenxiao/fenxiao_qrcode', title: '二维码分享', noBounce: true, barColor: '#FA6D59', titleColor: 'white' },
   { path: 'pages/member/fenxiao/invite_record', title: '邀请记录', pullDown: true, noBounce: true, barColor: '#FA6D59', titleColor: 'white' },
-  { path: 'pages/member/index/index', title: '', tab: true, quitsOnBack: true, pullDown: true, barColor: '#45EFC5', pullDownBackground: '#45EFC5', whiteRefreshIndicator: true, buttons: [{ text: '设置  ', fontSize: '17px', color: '#FFFFFF' }, { glyph: '\ue634', fontSize: '20px', color: '#FFFFFF' }] },
+  { path: 'pages/member/index/index', title: '', tab: true, quitsOnBack: true, pullDown: true, barColor: BRAND, pullDownBackground: BRAND, whiteRefreshIndicator: true, buttons: [{ text: '设置  ', fontSize: '17px', color: '#FFFFFF' }, { glyph: '\ue634', fontSize: '20px', color: '#FFFFFF' }] },
   { path: 'pages/member/inquiry/chat_info', title: '咨询记录', native: true },
   { path: 'pages/member/inquiry/comment', title: '问诊评价', noBounce: true, buttons: [{ text: '发送  ', fontSize: '15px', color: '#4BEEC1' }] },
   { path: 'pages/member/inquiry/info', title: '问诊详情' },

@@ -1,7 +1,6 @@
 import { createPinia, type Pinia } from 'pinia'
 import type { AppConfig } from '../config'
-import type { KeyValueStore } from '../platform/storage'
-import type { EventBus } from '../platform/events'
+import type { AppEvents, AppStorage } from '../common/keys'
 import type { UI } from '../platform/ui'
 import type { DebugLog } from '../platform/log'
 import type { Platform } from '../platform/platform'
@@ -18,8 +17,8 @@ import type { Link } from '../platform/router/pagePaths'
 
 export interface ServiceParts {
   config: AppConfig
-  storage: KeyValueStore
-  events: EventBus
+  storage: AppStorage
+  events: AppEvents
   ui: UI
   log: DebugLog
   platform: Platform

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config'
-import type { KeyValueStore } from '../platform/storage'
-import type { EventBus } from '../platform/events'
+import { BRAND } from '../styles/tokens'
+import type { AppEvents, AppStorage } from '../common/keys'
 import type { UI } from '../platform/ui'
 import type { DebugLog } from '../platform/log'
 import type { Router } from '../platform/router/router'
@@ -11,11 +11,17 @@ import type { SocketClient } from '../common/socket'
 import type { FaceCallback } from '../common/verify_face'
 import type { Link } from '../platform/router/pagePaths'
 
+declare module '../platform/page' {
+  // the platform's page context hands these to every page
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- it takes its members from AppServices
+  interface PageServices extends AppServices {}
+}
+
 /** What every page reaches through `page.app`. */
 export interface AppServices {
   config: AppConfig
-  storage: KeyValueStore
-  events: EventBus
+  storage: AppStorage
+  events: AppEvents
   ui: UI
   log: DebugLog
   router: Router<Link>
@@ -25,11 +31,11 @@ export interface AppServices {
   socket: SocketClient
   /** face capture and face search */
   verify_face: FaceVerifier
-  /** the app's main colour */
+  /** the app's main colour, as a CSS value */
   main_color: string
 }
 
-export const MAIN_COLOR = '#45EFC5'
+export const MAIN_COLOR = BRAND
 
 /** Face verification as pages use it; its code loads on the first search. */
 export interface FaceVerifier {

@@ -1,11 +1,11 @@
 // What a page asks for as it opens, for the pages a launch often opens first: the launch sends
 // these ahead, so their replies travel while the page's code loads. Each page sends the same
 // requests itself, which then take the replies sent ahead.
-import type { Params } from '../common/tools/types'
+import type { ApiCall } from '../common/records/api'
 import type { PagePath } from '../platform/router/pagePaths'
 import { RECORD_PATH, recordFields, recordKeys } from './goods/goods_info/recordRequest'
 
-type FirstRequests = (query: Record<string, string>) => [path: string, params: Params][]
+type FirstRequests = (query: Record<string, string>) => ApiCall[]
 
 export const FIRST_REQUESTS: Partial<Record<PagePath, FirstRequests>> = {
   'pages/index/index': () => [

@@ -1,4 +1,5 @@
 // The shop's tab bar: five tab pages, in this order.
+import { BRAND } from '../styles/tokens'
 
 export interface ShopTab {
   text: string
@@ -17,7 +18,7 @@ export const SHOP_TABS: readonly ShopTab[] = [
 
 export const TAB_BAR_STYLE = {
   color: '#7A7E83',
-  selectedColor: '#45EFC5',
+  selectedColor: BRAND,
   backgroundColor: '#ffffff',
   borderTop: '1px solid rgba(0, 0, 0, 0.4)',
 } as const

@@ -1,6 +1,5 @@
 import { defineStore, type Pinia } from 'pinia'
-import type { KeyValueStore } from '../platform/storage'
-import { KEY, type ShopInfo, type UserInfo } from '../common/keys'
+import { KEY, type AppStorage, type ShopInfo, type UserInfo } from '../common/keys'
 
 export interface LoginState {
   hasLogin: boolean
@@ -23,19 +22,19 @@ export function emptyShop(): ShopInfo {
 }
 
 /** The login state, mirrored in the key-value store. */
-export function createLoginStore(pinia: Pinia, storage: KeyValueStore): LoginStore {
+export function createLoginStore(pinia: Pinia, storage: AppStorage): LoginStore {
   const useStore = defineStore('login', {
     state: (): LoginState => ({ hasLogin: false, userInfo: null, certType: 0, token: '', shopInfo: emptyShop() }),
     actions: {
       stateInit() {
-        const user = storage.get<UserInfo>(KEY.userInfo)
+        const user = storage.get(KEY.userInfo)
         if (user && typeof user === 'object') {
           this.userInfo = user
           this.certType = user.cert_type
           this.token = typeof user.token === 'string' ? user.token : ''
           this.hasLogin = this.token !== ''
         }
-        const shop = storage.get<ShopInfo>(KEY.shopInfo)
+        const shop = storage.get(KEY.shopInfo)
         if (shop && typeof shop === 'object') this.shopInfo = shop
       },
       login(record: UserInfo) {

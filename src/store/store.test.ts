@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testing/testApp'
+import { scriptedUser } from '../testing/scripted'
 
 describe('the login-state store', () => {
   it('restores a stored user without token as logged out, keeping the record and role', () => {
@@ -25,9 +26,9 @@ describe('the login-state store', () => {
   it('login writes token and record before it returns; an empty token stays logged out', () => {
     const app = createTestApp()
     const { store } = app.services
-    store.login({ id: 2, cert_type: 1, token: 'abc' })
+    store.login(scriptedUser({ id: 2, cert_type: 1, token: 'abc' }))
     expect([app.storage.get('token'), store.hasLogin, store.certType]).toEqual(['abc', true, 1])
-    store.login({ id: 2, cert_type: 0, token: '' })
+    store.login(scriptedUser({ id: 2, cert_type: 0, token: '' }))
     expect([app.storage.get('token'), store.hasLogin]).toEqual(['', false])
   })
 
@@ -37,7 +38,7 @@ describe('the login-state store', () => {
     store.setShopInfo({ shop_id: 4, shop_name: '滨江店' })
     store.updateUserInfo({ avatar: 'x' })
     expect(store.userInfo).toBeNull()
-    store.login({ id: 2, cert_type: 0, token: 'abc', avatar: 'a.png', score: 1 })
+    store.login(scriptedUser({ id: 2, cert_type: 0, token: 'abc', avatar: 'a.png', score: 1 }))
     store.updateUserInfo({ score: 5 })
     expect(app.storage.get('userInfo')).toEqual({ id: 2, cert_type: 0, token: 'abc', avatar: 'a.png', score: 5 })
     store.logout()

@@ -4,7 +4,7 @@ import type { PermissionStatus, Permissions } from '../platform/permissions'
 import type { LngLat, MapService } from '../platform/location'
 import type { Camera, LivePreview, PreviewOptions, PreviewPosition } from '../platform/camera'
 import { CancelledError, type ChooseImageOptions, type Media, type PreviewImageOptions, type ScanResult } from '../platform/media'
-import type { ShareOptions, ShareService } from '../platform/share'
+import type { LinkShare, LinkShareOutcome, ShareOptions, ShareService } from '../platform/share'
 import type { GeoFix, Geolocation } from '../platform/geo'
 import type { MapPlace, Outside } from '../platform/outside'
 
@@ -134,6 +134,13 @@ export class FakeShare implements ShareService {
   async share(options: ShareOptions) {
     this.shares.push(options)
     if (this.outcome === 'fail') throw new Error('share:fail')
+  }
+  /** links shared without a service, and how the next ones end */
+  readonly links: LinkShare[] = []
+  linkOutcome: LinkShareOutcome = 'copied'
+  async shareLink(link: LinkShare) {
+    this.links.push(link)
+    return this.linkOutcome
   }
 }
 

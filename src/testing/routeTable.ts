@@ -1,10 +1,14 @@
 // Reads the route table as the product team writes it (src/route-table.txt, one row per page)
 // into window options, so the test can hold src/pages.ts against it.
 import type { TitleButton, WindowOptions } from '../platform/router/types'
+import { BRAND } from '../styles/tokens'
 
 export interface TableRow extends WindowOptions {
   path: string
 }
+
+// the table names the brand colour rather than repeating its value
+const colour = (text: string) => (text === 'brand' ? BRAND : text)
 
 const OWN_PAGE_SETTINGS = ['pages/member/index/index', 'pages/home_simple/mine/mine']
 
@@ -46,9 +50,9 @@ export function parseRow(line: string): TableRow {
     else if (opt === 'keyboard resizes') row.keyboardResize = true
     else if (opt === 'white title') row.titleColor = 'white'
     else if (opt === 'white refresh indicator') row.whiteRefreshIndicator = true
-    else if (opt.startsWith('bar ')) row.barColor = opt.slice(4)
-    else if (opt.startsWith('page ')) row.background = opt.slice(5)
-    else if (opt.startsWith('pull-down area ')) row.pullDownBackground = opt.slice(15)
+    else if (opt.startsWith('bar ')) row.barColor = colour(opt.slice(4))
+    else if (opt.startsWith('page ')) row.background = colour(opt.slice(5))
+    else if (opt.startsWith('pull-down area ')) row.pullDownBackground = colour(opt.slice(15))
     else if (opt.startsWith('buttons: ')) row.buttons = parseButtons(path, opt.slice(9))
     else if (opt.startsWith('search input ')) row.searchInput = { placeholder: /"([^"]*)"/.exec(opt)![1] }
     else throw new Error(`unknown option "${opt}" of ${path}`)

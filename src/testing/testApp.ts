@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import AppRoot from '../shell/AppRoot.vue'
 import { loadConfig, type AppConfig } from '../config'
-import { createKeyValueStore, memoryArea, type KeyValueStore } from '../platform/storage'
+import { createKeyValueStore, memoryArea } from '../platform/storage'
+import type { AppStorage, GlobalEvents, StorageKeys } from '../common/keys'
 import { createEventBus } from '../platform/events'
 import { createDebugLog } from '../platform/log'
 import { APP_SERVICES } from '../platform/page'
@@ -61,7 +62,7 @@ export interface TestApp {
   biometric: FakeBiometric
   /** the device facilities (pay, permissions, map, camera, media, share, position, outside) */
   device: FakeDevice
-  storage: KeyValueStore
+  storage: AppStorage
   logs: unknown[][]
   /** navigation calls in order, e.g. "reLaunch /pages/login/login" */
   navigations(): string[]
@@ -84,8 +85,11 @@ function onlyReal(routes: readonly RouteEntry[], real: readonly string[]): Route
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   mounted?.unmount()
   const config: AppConfig = { ...loadConfig(), app_host: TEST_HOST, img_host: TEST_HOST + '/image/image', file_host: 'http://files.test', socket_url: 'ws://standin.test/wss', ...options.config }
-  const storage = createKeyValueStore(memoryArea())
-  for (const [k, v] of Object.entries(options.storage ?? {})) storage.set(k, v)
+  const area = memoryArea()
+  // seeded as a phone may hold it, whatever shape a test gives; the app then reads it through its keys
+  const seed = createKeyValueStore<Record<string, unknown>>(area)
+  for (const [k, v] of Object.entries(options.storage ?? {})) seed.set(k, v)
+  const storage: AppStorage = createKeyValueStore<StorageKeys>(area)
   const ui = new FakeUI()
   const server = new FakeServer(config.app_host)
   const network = new FakeNetwork()
@@ -111,7 +115,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const services = createServices({
     config,
     storage,
-    events: createEventBus((e) => {
+    events: createEventBus<GlobalEvents>((e) => {
       throw e
     }),
     ui,

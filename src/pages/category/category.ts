@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
 import { KEY, type CategoryNode } from '../../common/keys'
-import { queryValue } from '../../components/goods/goodsText'
+import { goodsListLink } from '../../common/links'
 
 /** A top-level entry of the left pane. */
 export interface TopEntry {
@@ -42,9 +42,9 @@ export default definePage((page) => {
   page.onLoad(async () => {
     state.cate_list = []
     state.child_list = []
-    const stored = storage.get<CategoryNode[]>(KEY.db_category_goods_list)
+    const stored = storage.get(KEY.db_category_goods_list)
     if (Array.isArray(stored)) return fill(stored)
-    const reply = await tools.request<CategoryNode[]>('/api/goods_category/getAllCate')
+    const reply = await tools.request('/api/goods_category/getAllCate')
     // a refused tree shows nothing and is not asked for again while the page lives
     if (!isOk(reply) || !Array.isArray(reply.data)) return
     storage.set(KEY.db_category_goods_list, reply.data)
@@ -79,7 +79,7 @@ export default definePage((page) => {
       showChildren()
     },
     toGoodsList: (node: CategoryNode) =>
-      void router.navigateTo(`/pages/goods/goods_list/goods_list?category_id=${queryValue(node.id)}&category_name=${queryValue(node.category_name)}`),
+      void router.navigateTo(goodsListLink({ category_id: node.id, category_name: node.category_name })),
     toSearch: () => void router.navigateTo('/pages/goods/search/search'),
     setHeader: (el: HTMLElement | null) => void (header = el),
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../testing/testApp'
 import type { Fault } from '../../testing/fakeServer'
+import { scriptedUser } from '../../testing/scripted'
 import type { HomeState } from './index'
 import { OnScreenObserver } from '../../testing/observers'
 
@@ -272,7 +273,7 @@ describe('the agent-zone picture and the user reload at show', () => {
   ])('%s: %i user reloads, picture shown: %s', async (_name, record, reloads, shown) => {
     const app = setup()
     if (record) {
-      app.services.store.login({ id: 1, cert_type: 0, token: 't1' })
+      app.services.store.login(scriptedUser({ id: 1, cert_type: 0, token: 't1' }))
       app.server.on(USER, { code: 1, data: { id: 1, cert_type: 0, ...record } })
     }
     const p = await openHome(app)
@@ -287,7 +288,7 @@ describe('the agent-zone picture and the user reload at show', () => {
 
   it('reloads at every return to the tab and keeps the record it had when a reload brings nothing', async () => {
     const app = setup()
-    app.services.store.login({ id: 1, cert_type: 0, token: 't1' })
+    app.services.store.login(scriptedUser({ id: 1, cert_type: 0, token: 't1' }))
     app.server.on(USER, { code: 1, data: { id: 1, cert_type: 0, is_daili: 1 } })
     const p = await openHome(app)
     await app.services.router.navigateTo('/pages/search/search')
@@ -300,7 +301,7 @@ describe('the agent-zone picture and the user reload at show', () => {
 
   it('hides the picture after logout, without asking the server', async () => {
     const app = setup()
-    app.services.store.login({ id: 1, cert_type: 0, token: 't1' })
+    app.services.store.login(scriptedUser({ id: 1, cert_type: 0, token: 't1' }))
     app.server.on(USER, { code: 1, data: { id: 1, cert_type: 0, is_daili: 1 } })
     const p = await openHome(app)
     app.services.store.logout()

@@ -2,11 +2,10 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
 import { KEY, type UserInfo } from '../../common/keys'
-import { createPaging } from '../../common/paging'
-import type { Banner, GoodsCategory, GoodsRow, IndexData } from '../../common/records/goods'
-import type { PagedData } from '../../common/records/paged'
+import { createPagedList } from '../../common/paging'
+import type { Banner, GoodsCategory, GoodsRow } from '../../common/records/goods'
 import { isWebAddress } from '../../common/sanitize'
-import { articleLink, goodsInfoLink, queryValue, shopsOfGoodsLink } from '../../components/goods/goodsText'
+import { articleDetailLink, articleListLink, goodsInfoLink, goodsListShopLink } from '../../common/links'
 
 export interface HomeState {
   banner_list: Banner[]
@@ -32,13 +31,16 @@ export default definePage((page) => {
   })
   // the goods request that owns the in-flight key: an older one settling must not clear it
   let goodsAsked = 0
-  const goods = createPaging<GoodsRow, number | string>({
+  const goods = createPagedList<GoodsRow, number | string>(page, {
     key: 0,
+    // the categories start the list; without any there is nothing to ask for
+    ready: () => state.category_list.length > 0,
+    pullDown: { run: () => loadHomeData() },
     async fetch(p, category_id) {
       const mine = ++goodsAsked
       storage.set(KEY.index_goods_loading, true)
       try {
-        return await tools.request<PagedData<GoodsRow>>('/api/goods/top_index', { category_id, page: p })
+        return await tools.request('/api/goods/top_index', { category_id, page: p })
       } finally {
         // also when nothing came back, so the grid never stays blocked
         if (mine === goodsAsked) storage.remove(KEY.index_goods_loading)
@@ -58,7 +60,7 @@ export default definePage((page) => {
 
   async function loadIndex() {
     const mine = ++indexAsked
-    const reply = await tools.request<IndexData>('/api/index/index')
+    const reply = await tools.request('/api/index/index')
     if (mine !== indexAsked || !isOk(reply)) return
     const list = reply.data?.banner_list
     state.banner_list = Array.isArray(list) ? list : []
@@ -66,7 +68,7 @@ export default definePage((page) => {
 
   async function loadCategories() {
     const mine = ++categoryAsked
-    const reply = await tools.request<GoodsCategory[]>('/api/goods_category/index')
+    const reply = await tools.request('/api/goods_category/index')
     if (mine !== categoryAsked || !isOk(reply)) return
     state.category_list = Array.isArray(reply.data) ? reply.data : []
     const first = state.category_list[0]
@@ -100,16 +102,6 @@ export default definePage((page) => {
     if (height > 0) state.header_height = height
   })
   page.onShow(() => void reloadUser())
-  page.onPullDownRefresh(() => {
-    loadHomeData()
-    page.window.stopPullDownRefresh()
-    void ui.showToast({ title: '刷新成功', icon: 'none' })
-  })
-  page.onReachBottom(() => {
-    // no category: nothing to ask for
-    if (state.category_list.length === 0) goods.state.load_status = 'noMore'
-    else void goods.reachBottom()
-  })
 
   async function jump(open: () => Promise<void>) {
     ui.showLoading({ title: JUMPING })
@@ -128,9 +120,9 @@ export default definePage((page) => {
       case 1:
         return void router.navigateTo(goodsInfoLink({ goods_code: url }))
       case 2:
-        return void jump(() => router.navigateTo(articleLink(url)))
+        return void jump(() => router.navigateTo(articleDetailLink({ article_id: url })))
       case 3:
-        return void jump(() => router.navigateTo(`/pages/article/list/list?category_id=${queryValue(url)}`))
+        return void jump(() => router.navigateTo(articleListLink({ category_id: url })))
       default:
         // only web addresses leave the app
         if (isWebAddress(url)) platform.device.outside.openURL(url)
@@ -166,7 +158,7 @@ export default definePage((page) => {
     toActivity: () => void router.navigateTo('/pages/goods/activity_list/activity_list'),
     toCategory: () => void router.switchTab('/pages/category/category'),
     toAgent: () => void router.navigateTo('/pages/goods/goods_list_agent/goods_list_agent'),
-    openGoods: (row: GoodsRow) => void router.navigateTo(shopsOfGoodsLink(row)),
+    openGoods: (row: GoodsRow) => void router.navigateTo(goodsListShopLink({ goods_id: row.id, goods_name: row.goods_name ?? '' })),
     /** the fixed header, measured when the page is ready */
     setHeader: (el: HTMLElement | null) => void (header = el),
   }

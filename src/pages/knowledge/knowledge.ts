@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
-import { createPaging } from '../../common/paging'
+import { createPagedList } from '../../common/paging'
 import type { ArticleCategory, ArticleRow } from '../../common/records/article'
 import { formatDate } from '../../common/dateFormat'
-import { articleLink } from '../../components/goods/goodsText'
+import { articleDetailLink } from '../../common/links'
 
 export default definePage((page) => {
   const { tools, router } = page.app
@@ -13,7 +13,7 @@ export default definePage((page) => {
     current_category_id: 0 as ArticleCategory['id'],
   })
   // keyed by category: a page that lands after a switch is dropped, not shown under the new one
-  const knowledge = createPaging<ArticleRow, ArticleCategory['id']>({
+  const knowledge = createPagedList<ArticleRow, ArticleCategory['id']>(page, {
     key: 0,
     fetch: (p, category_id) => tools.request('/api/Article/getList', { category_id, is_daili: 1, page: p }),
   })
@@ -24,20 +24,18 @@ export default definePage((page) => {
   }
 
   page.onLoad(async () => {
-    const reply = await tools.request<ArticleCategory[]>('/api/Article/getCategoryList', { is_yaodian: 1 })
+    const reply = await tools.request('/api/Article/getCategoryList', { is_yaodian: 1 })
     if (!isOk(reply) || !Array.isArray(reply.data)) return
     state.category_list = reply.data
     const first = reply.data[0]
     if (first) setCategory(first.id)
   })
 
-  page.onReachBottom(() => void knowledge.reachBottom())
-
   return {
     state,
     knowledge: knowledge.state,
     setCategory,
     ymd: (unix: unknown) => formatDate(unix, 'Y-m-d'),
-    openArticle: (row: ArticleRow) => void router.navigateTo(articleLink(row.id)),
+    openArticle: (row: ArticleRow) => void router.navigateTo(articleDetailLink({ article_id: row.id })),
   }
 })

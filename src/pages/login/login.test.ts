@@ -3,11 +3,12 @@ import { createTestApp, type PageHandle, type TestApp } from '../../testing/test
 import type { Fault } from '../../testing/fakeServer'
 import type { FaceCallback, FaceReply } from '../../common/verify_face'
 import type { UserInfo } from '../../common/keys'
+import type { Scripted } from '../../testing/scripted'
 
 const LOGIN = '/api/public/login'
 const FACE_OK: FaceReply = { error_code: 0, result: { user_list: [{ user_id: 'user_7', score: 92 }] } }
 
-function user(fields: Partial<UserInfo> = {}): UserInfo {
+function user(fields: Scripted<UserInfo> = {}): Scripted<UserInfo> {
   return { id: 7, cert_type: 0, token: 'new-token', mobile: '13800000000', need_fingerlogin: 0, need_facelogin: 0, ...fields }
 }
 
@@ -124,7 +125,7 @@ describe('the login form', () => {
 })
 
 describe('the steps after an accepted login', () => {
-  it.each<[string, { fingerprint: boolean; record: Partial<UserInfo>; face?: FaceReply }, string[]]>([
+  it.each<[string, { fingerprint: boolean; record: Scripted<UserInfo>; face?: FaceReply }, string[]]>([
     ['no step asked', { fingerprint: true, record: {} }, ['store', 'socket login new-token']],
     ['the fingerprint on a device without support', { fingerprint: false, record: { need_fingerlogin: 1 } }, ['store', 'socket login new-token']],
     ['the fingerprint', { fingerprint: true, record: { need_fingerlogin: '1' } }, ['finger', 'store', 'socket login new-token']],

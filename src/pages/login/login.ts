@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
-import type { UserInfo } from '../../common/keys'
 import { createLoginSteps, type LoginStepState } from './loginSteps'
 import { NO_DATA, replyText } from '../../common/replyText'
 
@@ -46,7 +45,7 @@ export default definePage((page) => {
     if (state.password.trim() === '') return void ui.showToast({ title: '请输入登录密码', icon: 'none', duration: 3000 })
     state.busy = true
     try {
-      const reply = await tools.request<UserInfo>('/api/public/login', { user_login: state.account, user_pass: state.password })
+      const reply = await tools.request('/api/public/login', { user_login: state.account, user_pass: state.password })
       if (!reply) return
       state.verify_step = 3
       if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })

@@ -11,7 +11,7 @@ export const ORDER_ERROR = '订单信息错误'
  * no reply reached us.
  */
 export async function fetchOrderDetails(app: Pick<AppServices, 'ui' | 'router' | 'tools'>, id: number | string | undefined): Promise<OrderDetailsData | null | undefined> {
-  const reply = await app.tools.request<OrderDetailsData>('/api/Goods_order/getOrderDetails', { id })
+  const reply = await app.tools.request('/api/Goods_order/getOrderDetails', { id })
   if (!reply) return undefined
   const data = reply.data
   if (isOk(reply) && data && typeof data === 'object' && data.datas && typeof data.datas === 'object') return data

@@ -5,7 +5,7 @@ import { replyText } from '../../common/replyText'
 
 export type OrderOpName = 'confirm' | 'cancel' | 'del'
 
-const ORDER_OPS: Record<OrderOpName, { content: string; path: string }> = {
+const ORDER_OPS: Record<OrderOpName, { content: string; path: '/api/Goods_order/confirmGetGoods' | '/api/goods_order/cancelOrder' | '/api/Goods_order/deleteOrder' }> = {
   confirm: { content: '是否确认收货？', path: '/api/Goods_order/confirmGetGoods' },
   cancel: { content: '是否取消订单？', path: '/api/goods_order/cancelOrder' },
   del: { content: '是否删除订单？', path: '/api/Goods_order/deleteOrder' },

@@ -98,8 +98,31 @@ describe('the pay page', () => {
       // the paying page stays beneath, its method still chosen
       await app.services.router.navigateBack()
       await app.settle()
-      expect(p.vm.screen.state.select_pay_type).toBe('bankpay')
+      expect(p.vm.payment.state.select_pay_type).toBe('bankpay')
     }
+  })
+
+  it('shown again after the bank-card page, it reads the order again: one paid meanwhile is not offered, "订单状态错误" and back', async () => {
+    const app = setup()
+    app.server.on(GO_PAY, { code: 1, msg: 'ok', data: { pay_url: 'https://bank.test/gw?o=1' } })
+    const p = await openPay(app)
+    await choose(p, 'bankpay')
+    await p.click('[data-test="pay-submit"]')
+    expect(top(app)).toBe('pages/pay/unionPay/unionPay')
+    app.server.on(DETAILS, detailsReply({ status: 1, money: '37.00', out_trade_no: 'PAY9' }))
+    app.server.hold(DETAILS)
+    const read = app.server.requestsTo(DETAILS).length
+    await app.services.router.navigateBack()
+    await app.settle()
+    // a tap while the order is being read waits for it
+    await p.click('[data-test="pay-submit"]')
+    app.server.release()
+    await app.settle()
+    expect([app.server.requestsTo(DETAILS).length, app.server.requestsTo(GO_PAY).length]).toEqual([read + 1, 1])
+    expect(app.ui.openModals.map((m) => [m.options.content, m.options.showCancel])).toEqual([['订单状态错误', false]])
+    app.ui.answer('confirm')
+    await app.settle()
+    expect(top(app)).toBe('pages/order/order_info/order_info')
   })
 
   it('a cancelled platform payment shows "支付失败" and leaves the page ready', async () => {
@@ -111,7 +134,7 @@ describe('the pay page', () => {
     await p.click('[data-test="pay-submit"]')
     expect(app.ui.modals.map((m) => m.options.content)).toEqual(['支付失败'])
     expect(top(app)).toBe('pages/pay/pay')
-    expect(p.vm.screen.state.paying).toBe(false)
+    expect(p.vm.payment.state.paying).toBe(false)
   })
 
   it('the balance asks for the pay password, sends its digest, and after a refusal asks for it again', async () => {
@@ -121,14 +144,14 @@ describe('the pay page', () => {
     await choose(p, 'balance')
     await p.click('[data-test="pay-submit"]')
     expect(app.server.requestsTo(GO_PAY)).toHaveLength(0)
-    expect(p.vm.screen.keypad.pop_keyboard).toBe(true)
+    expect(p.vm.payment.keypad.pop_keyboard).toBe(true)
     await typePin(app)
     expect(app.server.lastBody(GO_PAY)).toMatchObject({ pay_type: 'balance', pay_password: PIN_DIGEST })
     expect(app.ui.modals.map((m) => [m.options.content, m.options.showCancel])).toEqual([['余额不足', false]])
     expect(top(app)).toBe('pages/pay/pay')
-    expect(p.vm.screen.keypad.pay_password).toBe('')
+    expect(p.vm.payment.keypad.pay_password).toBe('')
     await p.click('[data-test="pay-submit"]')
-    expect(p.vm.screen.keypad.pop_keyboard).toBe(true)
+    expect(p.vm.payment.keypad.pop_keyboard).toBe(true)
     expect(app.server.requestsTo(GO_PAY)).toHaveLength(1)
   })
 
@@ -163,7 +186,7 @@ describe('the pay page', () => {
     const p = await openPay(app)
     await choose(p, 'offline')
     await p.click('[data-test="pay-submit"]')
-    expect(p.vm.screen.state.paying).toBe(false)
+    expect(p.vm.payment.state.paying).toBe(false)
     expect(top(app)).toBe('pages/pay/pay')
     app.server.clearFault(GO_PAY)
     app.server.on(GO_PAY, { code: 1, msg: 'ok' })

@@ -3,7 +3,7 @@ import { definePage } from '../../platform/page'
 import { isOk } from '../../common/tools'
 import type { DiseaseInfo, SearchResult } from '../../common/records/search'
 import type { GoodsRow } from '../../common/records/goods'
-import { shopsOfGoodsLink } from '../../components/goods/goodsText'
+import { goodsListShopLink } from '../../common/links'
 
 export default definePage((page) => {
   const { tools, ui, router, platform } = page.app
@@ -20,7 +20,7 @@ export default definePage((page) => {
     platform.device.outside.hideKeyboard()
     const mine = ++latest
     ui.showLoading({ title: '正在查找，请稍候……' })
-    const reply = await tools.request<SearchResult>('/api/index/search', { keyword })
+    const reply = await tools.request('/api/index/search', { keyword })
     if (mine !== latest) return
     ui.hideLoading()
     if (!reply) return
@@ -36,6 +36,6 @@ export default definePage((page) => {
   return {
     state,
     nothingFound: computed(() => state.searched && state.goods_list.length === 0 && !state.disease_info),
-    openShops: (goods: GoodsRow) => void router.navigateTo(shopsOfGoodsLink(goods)),
+    openShops: (goods: GoodsRow) => void router.navigateTo(goodsListShopLink({ goods_id: goods.id, goods_name: goods.goods_name ?? '' })),
   }
 })

@@ -1,3 +1,3 @@
-import { sysconfPage } from './sysconfPage'
+import { sysconfPage } from '../../../components/sysconfArticle/sysconfPage'
 
 export default sysconfPage('aboutus')

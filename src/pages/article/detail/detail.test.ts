@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
 import type { ArticleDetail } from '../../../common/records/article'
+import { articleDetailLink } from '../../../common/links'
 
 const INFO = '/api/article/getinfo'
 
@@ -35,6 +36,13 @@ describe('the article detail', () => {
     expect(p.find('[data-test="nav-title"]')?.textContent).toBe('糖尿病人的饮食“三宜三忌”')
     expect(p.find('[data-test="rich-text"] strong')?.textContent).toBe('粗细搭配')
     expect(p.find('[data-test="video"]')).toBeNull()
+  })
+
+  it('asks for an article whose id its opener encoded as the opener had it', async () => {
+    const app = createTestApp()
+    app.server.on(INFO, { code: 1, msg: 'ok', data: article() })
+    await app.open(articleDetailLink({ article_id: 'A&7 #1%' }))
+    await expect.poll(() => app.server.lastBody(INFO)).toEqual({ id: 'A&7 #1%' })
   })
 
   it.each([

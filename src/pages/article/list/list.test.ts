@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type PageHandle, type TestApp } from '../../../testing/testApp'
 import type { ArticleRow } from '../../../common/records/article'
+import { articleListLink } from '../../../common/links'
 
 const LIST = '/api/article/getList'
 
@@ -63,6 +64,13 @@ describe('the article list of a category', () => {
       'navigateTo /pages/article/detail/detail?article_id=5',
       'navigateTo /pages/article/detail/detail?article_id=6',
     ])
+  })
+
+  it('asks for a category that its opener encoded as the opener had it', async () => {
+    const app = createTestApp()
+    serve(app, [[row(1)]])
+    await app.open(articleListLink({ category_id: '养生&保健 #2 100%' }))
+    expect(app.server.lastBody(LIST)).toEqual({ category_id: '养生&保健 #2 100%', page: 1 })
   })
 
   it('shows the footer even while the list is empty, and keeps "more" after a refused page', async () => {

@@ -1,26 +1,23 @@
 import { definePage, type PageContext } from '../../../platform/page'
-import { createPaging } from '../../../common/paging'
+import { createPagedList } from '../../../common/paging'
 import type { ArticleRow } from '../../../common/records/article'
-import { articleLink } from '../../../components/goods/goodsText'
+import { articleDetailLink, readQueryValue, type ArticleListQuery } from '../../../common/links'
 
-export default definePage((page: PageContext<{ category_id?: string }>) => {
+export default definePage((page: PageContext<ArticleListQuery>) => {
   const { tools, router } = page.app
   let category_id: string | undefined
-  const list = createPaging<ArticleRow>({
+  // the category is read before the list starts
+  page.onLoad((query) => void (category_id = query.category_id === undefined ? undefined : readQueryValue(query.category_id)))
+  const list = createPagedList<ArticleRow, undefined, ArticleListQuery>(page, {
     key: undefined,
+    start: 'load',
     fetch: (p) => tools.request('/api/article/getList', { category_id, page: p }),
   })
-
-  page.onLoad((query) => {
-    category_id = query.category_id
-    void list.load()
-  })
-  page.onReachBottom(() => void list.reachBottom())
 
   return {
     list: list.state,
     /** the first row stands as a banner only when it has a picture */
     isBanner: (index: number, row: ArticleRow) => index === 0 && !!row.pic_url,
-    openArticle: (row: ArticleRow) => void router.navigateTo(articleLink(row.id)),
+    openArticle: (row: ArticleRow) => void router.navigateTo(articleDetailLink({ article_id: row.id })),
   }
 })

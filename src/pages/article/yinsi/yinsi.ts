@@ -1,3 +1,3 @@
-import { sysconfPage } from '../about/sysconfPage'
+import { sysconfPage } from '../../../components/sysconfArticle/sysconfPage'
 
 export default sysconfPage('yinsitiaokuan')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
 import type { ShopGoodsRow } from '../../../common/records/goods'
 import { buyingOn, createGoodsList } from '../../../components/goods/goodsList'
-import { goodsInfoLink } from '../../../components/goods/goodsText'
+import { goodsInfoLink } from '../../../common/links'
 
 /** the two title tabs: their label, notice and endpoint */
 export const ACTIVITY_TABS = [
@@ -12,13 +12,14 @@ export const ACTIVITY_TABS = [
 
 // The activity zone: the goods of the two promotions, in two title tabs.
 export default definePage((page) => {
-  const { store } = page.app
-  const state = reactive({ current: 0, notice: ACTIVITY_TABS[0].notice as string, path: ACTIVITY_TABS[0].path as string })
+  const { store, tools } = page.app
+  const state = reactive({ current: 0, notice: ACTIVITY_TABS[0].notice as string, path: ACTIVITY_TABS[0].path as (typeof ACTIVITY_TABS)[number]['path'] })
   const list = createGoodsList<ShopGoodsRow, number>(page, {
     key: 0,
     // the stored shop, or 0 when none is stored
-    request: () => ({ path: state.path, params: { shop_id: store.shopInfo?.shop_id || 0 } }),
-    start: 'configured-show',
+    request: (p) => tools.request(state.path, { shop_id: store.shopInfo?.shop_id || 0, page: p }),
+    start: 'show',
+    configured: true,
     cart: {
       shows: (_row, buy_flag) => buyingOn(buy_flag),
       params: (row) => ({ goods_id: row.id, shop_id: row.shop_id }),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
+import type { GoodsCommentQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
-import { createPaging } from '../../../common/paging'
+import { createPagedList } from '../../../common/paging'
 import type { CommentCount, CommentRow } from '../../../common/records/comment'
 
 export interface CommentTab {
@@ -26,13 +27,20 @@ function tabs(): CommentTab[] {
 
 export const HEAD_ICON = '/static/headicon.png'
 
-export default definePage((page: PageContext<{ goods_id?: string }>) => {
+export default definePage((page: PageContext<GoodsCommentQuery>) => {
   const { tools, platform } = page.app
   const state = reactive({ goods_id: '', current_type: 0, category_list: tabs() })
 
+  page.onLoad((query) => {
+    state.goods_id = query.goods_id ?? ''
+    // the counts go out first, the list's first page beside them
+    void getCounts()
+  })
+
   // keyed by tab: a page of the former tab that lands after a switch is dropped
-  const comments = createPaging<CommentRow, number>({
+  const comments = createPagedList<CommentRow, number>(page, {
     key: 0,
+    start: 'load',
     fetch: (p, type) => {
       const tab = state.category_list.find((t) => t.type === type)
       return tools.request('/api/Comment/index', { goods_id: state.goods_id, page: p, ...tab?.filter })
@@ -40,7 +48,7 @@ export default definePage((page: PageContext<{ goods_id?: string }>) => {
   })
 
   async function getCounts() {
-    const reply = await tools.request<CommentCount>('/api/comment/getCommentCount', { id: state.goods_id })
+    const reply = await tools.request('/api/comment/getCommentCount', { id: state.goods_id })
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     const counts = reply.data
     for (const tab of state.category_list) {
@@ -49,13 +57,6 @@ export default definePage((page: PageContext<{ goods_id?: string }>) => {
     }
   }
 
-  page.onLoad((query) => {
-    state.goods_id = query.goods_id ?? ''
-    // the counts and the first page go out together
-    void getCounts()
-    void comments.load()
-  })
-  page.onReachBottom(() => void comments.reachBottom())
 
   function setType(type: number) {
     state.current_type = type

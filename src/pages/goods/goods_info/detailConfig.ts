@@ -1,5 +1,6 @@
 // The goods detail's fixed tables: the action-bar buttons and the share targets.
 import type { ShareKind } from '../../../platform/share'
+import { ACTION_BUTTON } from '../../../styles/tokens'
 
 export type ButtonKind = 'shopcart' | 'buy' | 'chufang' | 'chat'
 
@@ -12,12 +13,12 @@ export interface ActionButton {
 /** left to right, by whether the goods may be bought directly */
 export const BUTTONS: Record<'direct' | 'prescription', readonly ActionButton[]> = {
   direct: [
-    { text: '加入购物车', backgroundColor: '#FFA902', kind: 'shopcart' },
-    { text: '立即购买', backgroundColor: '#EF331A', kind: 'buy' },
+    { text: '加入购物车', backgroundColor: ACTION_BUTTON.shopcart, kind: 'shopcart' },
+    { text: '立即购买', backgroundColor: ACTION_BUTTON.buy, kind: 'buy' },
   ],
   prescription: [
-    { text: '上传处方购药', backgroundColor: '#FCA72A', kind: 'chufang' },
-    { text: '线上问诊开方', backgroundColor: '#EF331A', kind: 'chat' },
+    { text: '上传处方购药', backgroundColor: ACTION_BUTTON.chufang, kind: 'chufang' },
+    { text: '线上问诊开方', backgroundColor: ACTION_BUTTON.buy, kind: 'chat' },
   ],
 }
 

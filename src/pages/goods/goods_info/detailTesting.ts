@@ -1,6 +1,7 @@
 // Test helpers of the goods detail: a record, the stand-in's replies and the page opened through the router.
 import { createTestApp, type PageHandle, type TestApp } from '../../../testing/testApp'
 import type { Link } from '../../../platform/router/pagePaths'
+import type { RouteEntry } from '../../../platform/router/types'
 import type useGoodsInfo from './goods_info'
 
 export const SYSCONF = '/api/public/getSysconf'
@@ -52,10 +53,12 @@ export interface DetailOptions {
   buy_flag?: unknown
   fields?: Record<string, unknown>
   providers?: string[]
+  /** the route table, when a test changes how a page's code loads */
+  routes?: RouteEntry[]
 }
 
 export function setupDetail(options: DetailOptions = {}) {
-  const app = createTestApp()
+  const app = createTestApp({ routes: options.routes })
   app.server
     .on(SYSCONF, { code: 1, msg: '', data: 'buy_flag' in options ? (options.buy_flag === undefined ? { kefu_tel: '400' } : { buy_flag: options.buy_flag }) : { buy_flag: 1 } })
     .on(INFO, { code: 1, msg: '', data: record(options.fields) })

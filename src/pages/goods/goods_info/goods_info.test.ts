@@ -3,6 +3,11 @@ import type { Fault } from '../../../testing/fakeServer'
 import { ACTIVES, ADD_CART, CLAIM, COUPONS, FAVORITE, INFO, SYSCONF, coupon, openDetail, record, setupDetail, texts, type Detail } from './detailTesting'
 import type { TestApp } from '../../../testing/testApp'
 import { OnScreenObserver } from '../../../testing/observers'
+import { ACTION_BUTTON } from '../../../styles/tokens'
+import { slowPage } from '../../../testing/slowPage'
+import { routes as appRoutes } from '../../../pages'
+
+const CHECKOUT = 'pages/goods/sure_order/goods_sure/goods_sure'
 
 // the pictures of the page are on the screen
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', OnScreenObserver))
@@ -73,8 +78,8 @@ describe('loading the goods detail', () => {
     expect(p.find('[data-test="comments"]')).toBeNull()
   })
 
-  it('opened by a code sends id 0 and the code; every later request and link carries the record\'s id and shop 0', async () => {
-    const app = setupDetail({ providers: ['weixin'] })
+  it('opened by a code sends id 0 and the code; later requests carry the record\'s id and shop 0, the checkout and the shop the record\'s shop', async () => {
+    const app = setupDetail({ providers: ['weixin'], fields: { shop_id: 7 } })
     const p = await openDetail(app, '/pages/goods/goods_info/goods_info?barcode=6901234567892')
     expect(app.server.lastBody(INFO)).toEqual({ id: 0, goods_code: '', barcode: '6901234567892', shop_id: 0 })
     expect(app.server.lastBody(COUPONS)).toEqual({ goods_id: 5, shop_id: 0 })
@@ -87,12 +92,13 @@ describe('loading the goods detail', () => {
     expect(app.server.lastBody(ADD_CART)).toEqual({ shop_id: 0, goods_id: 5, num: 1 })
     await p.vm.toShare(0)
     expect(app.device.share.shares[0].href).toBe('http://standin.test//share/?goods_id=5&shop_id=0')
+    // the goods is bought, and its shop opened, where the server found it: shop 0 names no shop to either
     await p.click('[data-test="row-shop"]')
-    expect(app.navigations().at(-1)).toBe('navigateTo /pages/shop/shop_info/shop_info?shop_id=0')
+    expect(app.navigations().at(-1)).toBe('navigateTo /pages/shop/shop_info/shop_info?shop_id=7')
     await app.services.router.navigateBack()
     await p.click('[data-test="button-buy"]')
     await p.click('[data-test="buy-confirm"]')
-    expect(app.navigations().at(-1)).toBe('navigateTo /pages/goods/sure_order/goods_sure/goods_sure?goods_id=5&buy_num=1&shop_id=0')
+    expect(app.navigations().at(-1)).toBe('navigateTo /pages/goods/sure_order/goods_sure/goods_sure?goods_id=5&buy_num=1&shop_id=7')
   })
 
   it('a goods code from a banner is sent as the code', async () => {
@@ -184,9 +190,9 @@ describe('loading the goods detail', () => {
 
 describe('the action bar', () => {
   it.each<[string, unknown, unknown, [string, string, string][]]>([
-    ['buying on, a goods for direct sale', 1, 1, [['加入购物车', '#FFA902', 'shopcart'], ['立即购买', '#EF331A', 'buy']]],
-    ['buying on as text, a goods for direct sale', '1', 1, [['加入购物车', '#FFA902', 'shopcart'], ['立即购买', '#EF331A', 'buy']]],
-    ['buying on, a prescription goods', 1, 0, [['上传处方购药', '#FCA72A', 'chufang'], ['线上问诊开方', '#EF331A', 'chat']]],
+    ['buying on, a goods for direct sale', 1, 1, [['加入购物车', ACTION_BUTTON.shopcart, 'shopcart'], ['立即购买', ACTION_BUTTON.buy, 'buy']]],
+    ['buying on as text, a goods for direct sale', '1', 1, [['加入购物车', ACTION_BUTTON.shopcart, 'shopcart'], ['立即购买', ACTION_BUTTON.buy, 'buy']]],
+    ['buying on, a prescription goods', 1, 0, [['上传处方购药', ACTION_BUTTON.chufang, 'chufang'], ['线上问诊开方', ACTION_BUTTON.buy, 'chat']]],
     ['buying off', 0, 1, []],
     ['a configuration without buy_flag', undefined, 1, []],
   ])('with %s shows %j', async (_name, buy_flag, etc, buttons) => {
@@ -285,6 +291,35 @@ describe('the buy popup', () => {
     expect(app.server.requestsTo(ADD_CART)).toHaveLength(0)
   })
 
+  it('a burst of taps on "确认购买" opens one checkout; shown again, the detail opens another at the next tap', async () => {
+    const slow = slowPage(CHECKOUT)
+    const app = setupDetail({ routes: slow.routes })
+    const p = await openDetail(app)
+    await buyPopup(app, p, 'buy')
+    // the taps land before the checkout's code is in
+    for (let i = 0; i < 3; i++) p.find('[data-test="buy-confirm"]')?.click()
+    slow.open()
+    await app.settle()
+    expect(app.services.router.stack.map((e) => e.path)).toEqual([p.path, CHECKOUT])
+    await app.services.router.navigateBack()
+    await app.settle()
+    await p.click('[data-test="buy-confirm"]')
+    expect(app.services.router.stack.map((e) => e.path)).toEqual([p.path, CHECKOUT])
+  })
+
+  it('a checkout whose code could not load leaves "确认购买" ready for another tap', async () => {
+    let loads = 0
+    const routes = appRoutes.map((r) => (r.path === CHECKOUT ? { ...r, component: () => (++loads === 1 ? Promise.reject(new Error('offline')) : import('../../placeholder/placeholder.vue')) } : r))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = setupDetail({ routes })
+    const p = await openDetail(app)
+    await buyPopup(app, p, 'buy')
+    await p.click('[data-test="buy-confirm"]')
+    expect([app.ui.toastTitles, app.services.router.top?.path]).toEqual([['网络连接失败'], p.path])
+    await p.click('[data-test="buy-confirm"]')
+    expect(app.services.router.top?.path).toBe(CHECKOUT)
+  })
+
   it('a quantity over the stock is refused with "超出库存，请修改", closes the popup and sends nothing', async () => {
     const app = setupDetail({ fields: { stock_num: 3 } })
     const p = await openDetail(app)
@@ -341,6 +376,16 @@ describe('coupons', () => {
 })
 
 describe('the other popups', () => {
+  it.each(['coupon', 'activity', 'func', 'buy_shopcart'] as const)('the back key closes the %s popup, not the detail', async (name) => {
+    const app = setupDetail()
+    const p = await openDetail(app)
+    await open(p, name)
+    expect(p.vm.state.popup[name]).toBe(true)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await app.settle()
+    expect([p.vm.state.popup[name], app.services.router.top?.path]).toEqual([false, p.path])
+  })
+
   it('the activity popup lists every gift and discount rule', async () => {
     const app = setupDetail()
     app.server.on(ACTIVES, { code: 1, data: { giftRules: [{ man_num: 2, give_num: 1 }, { man_num: 5, give_num: 2 }], discRules: [{ man_num: 3, discount: '8.5' }] } })
@@ -420,6 +465,29 @@ describe('sharing', () => {
       },
     ])
     expect(p.vm.state.popup.share).toBe(false)
+  })
+
+  it.each<[string, 'shared' | 'cancelled' | 'copied' | 'uncopied', string[]]>([
+    ['the browser\'s share sheet took it', 'shared', []],
+    ['the browser\'s share sheet was dismissed', 'cancelled', []],
+    ['it was copied', 'copied', ['链接已复制']],
+    ['the clipboard refused it', 'uncopied', ['无法复制链接：http://standin.test//share/?goods_id=5&shop_id=3']],
+  ])('without a share service "分享" shares the link, and says so when %s', async (_name, outcome, toasts) => {
+    const app = setupDetail()
+    app.device.share.linkOutcome = outcome
+    const p = await openDetail(app)
+    await p.click('[data-test="option-0"]')
+    expect(app.device.share.links).toEqual([{ title: '布洛芬缓释胶囊', summary: '用于缓解轻至中度疼痛', href: 'http://standin.test//share/?goods_id=5&shop_id=3' }])
+    expect(app.ui.toastTitles).toEqual(toasts)
+    expect(p.vm.state.popup.share).toBe(false)
+  })
+
+  it('with a share service "分享" opens the popup and shares no link', async () => {
+    const app = setupDetail({ providers: ['qq'] })
+    const p = await openDetail(app)
+    await p.click('[data-test="option-0"]')
+    expect(p.vm.state.popup.share).toBe(true)
+    expect(app.device.share.links).toEqual([])
   })
 
   it('a failed share closes the popup too, and an empty indication is sent as an empty summary', async () => {

@@ -1,17 +1,15 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import type { GoodsActives, GoodsInfo, DiscountRule, GiftRule } from '../../../common/records/goods'
+import type { GoodsInfo, DiscountRule, GiftRule } from '../../../common/records/goods'
 import type { Coupon } from '../../../common/records/coupon'
 import type { CommentPreview } from '../../../common/records/comment'
 import type { Sysconf } from '../../../common/keys'
 import { BUTTONS, COLLECT, COLLECT_FILL, SHARE_ICON, shareKind, shareTargets, type ActionButton, type PopupName, type ShareTarget } from './detailConfig'
-import { TEXT } from './texts'
+import { TEXT, linkNotCopied } from './texts'
 import { RECORD_PATH, recordFields, recordKeys } from './recordRequest'
 import { replyText } from '../../../common/replyText'
-import { shopInfoLink } from '../../../components/goods/goodsText'
-
-type Query = { goods_id?: string; barcode?: string; goods_code?: string; shop_id?: string }
+import { goodsCommentLink, goodsSureLink, shopInfoLink, userUploadLink, type GoodsInfoQuery } from '../../../common/links'
 
 export interface DetailState {
   /** from the query only; 0 when none was given */
@@ -41,7 +39,7 @@ export function integerPart(money: number | string): number | string {
   return Number.isFinite(n) && String(money).trim() !== '' ? Math.trunc(n) : money
 }
 
-export default definePage((page: PageContext<Query>) => {
+export default definePage((page: PageContext<GoodsInfoQuery>) => {
   const { tools, ui, router, platform, config, log } = page.app
   const state = reactive<DetailState>({
     shop_id: 0,
@@ -70,6 +68,8 @@ export default definePage((page: PageContext<Query>) => {
   let activeAsked = 0
 
   const stock = () => Number(state.goods_info?.stock_num ?? 0)
+  // the shop the record was found at: a goods opened by a code (shop 0) is sold at the one the server settled on
+  const recordShop = () => state.goods_info?.shop_id || state.shop_id
 
   function clearRecord() {
     state.goods_info = null
@@ -83,14 +83,14 @@ export default definePage((page: PageContext<Query>) => {
 
   async function getCouponList() {
     const mine = ++couponAsked
-    const reply = await tools.request<Coupon[]>('/api/coupon/goods_coupon', { goods_id: state.goods_id, shop_id: state.shop_id })
+    const reply = await tools.request('/api/coupon/goods_coupon', { goods_id: state.goods_id, shop_id: state.shop_id })
     if (mine !== couponAsked || !isOk(reply) || !Array.isArray(reply.data)) return
     state.goods_coupon_list = reply.data.map((c) => ({ ...c, money: integerPart(c.money) as Coupon['money'] }))
   }
 
   async function getActives() {
     const mine = ++activeAsked
-    const reply = await tools.request<GoodsActives>('/api/goods/getActives', { goods_id: state.goods_id, shop_id: state.shop_id })
+    const reply = await tools.request('/api/goods/getActives', { goods_id: state.goods_id, shop_id: state.shop_id })
     if (mine !== activeAsked || !isOk(reply) || !reply.data) return
     state.activity_maizeng = Array.isArray(reply.data.giftRules) ? reply.data.giftRules : []
     state.activity_manzhe = Array.isArray(reply.data.discRules) ? reply.data.discRules : []
@@ -106,7 +106,7 @@ export default definePage((page: PageContext<Query>) => {
     // both go out at once, so the record does not wait a round trip for the configuration;
     // they are taken in order: the configuration first, then the record
     const configuration = tools.getSysconf()
-    const asked = tools.request<GoodsInfo>(RECORD_PATH, recordFields(state))
+    const asked = tools.request(RECORD_PATH, recordFields(state))
     const sysconf = await configuration
     const reply = await asked
     // nothing came back: the page stays as it was
@@ -143,6 +143,13 @@ export default definePage((page: PageContext<Query>) => {
     void ui.showToast({ title: TEXT.refreshed, icon: 'none' })
   })
 
+  // from "确认购买" until the detail is shown again: a second tap before the checkout covers it
+  // would open a second one; a navigation that opened nothing leaves the button ready
+  let opening = false
+  let covered = false
+  page.onShow(() => (opening = false))
+  page.onHide(() => (covered = true))
+
   const openPop = (name: PopupName) => void (state.popup[name] = true)
   const closePop = (name: PopupName) => void (state.popup[name] = false)
 
@@ -156,7 +163,7 @@ export default definePage((page: PageContext<Query>) => {
         state.buy_now = true
         return openPop('buy_shopcart')
       case 'chufang':
-        return void router.navigateTo(`/pages/member/chufang/user_upload/user_upload?shop_id=${state.shop_id}&goods_id=${state.goods_id}`)
+        return void router.navigateTo(userUploadLink({ shop_id: state.shop_id, goods_id: state.goods_id }))
       case 'chat':
         return void router.navigateTo('/pages/inquiry/doctor/doctor')
     }
@@ -168,8 +175,13 @@ export default definePage((page: PageContext<Query>) => {
       return void ui.showModal({ content: TEXT.overStock, showCancel: false })
     }
     if (state.buy_now) {
+      if (opening) return
+      opening = true
+      covered = false
       // the popup stays open underneath
-      return void router.navigateTo(`/pages/goods/sure_order/goods_sure/goods_sure?goods_id=${state.goods_id}&buy_num=${state.buy_num}&shop_id=${state.shop_id}`)
+      await router.navigateTo(goodsSureLink({ goods_id: state.goods_id, buy_num: state.buy_num, shop_id: recordShop() }))
+      if (!covered) opening = false
+      return
     }
     const reply = await tools.request('/api/Goods_cart/addCart', { shop_id: state.shop_id, goods_id: state.goods_id, num: state.buy_num })
     if (!reply) return
@@ -188,7 +200,25 @@ export default definePage((page: PageContext<Query>) => {
   function onClick(index: number) {
     if (index === 0) {
       if (state.providerList.length > 0) openPop('share')
+      else void shareLink()
     } else if (index === 1) void toggleFavorite()
+  }
+
+  const shareHref = () => `${tools.app_host}/share/?goods_id=${state.goods_id}&shop_id=${state.shop_id}`
+
+  /** Without a share service every tap still answers: the browser's share sheet, or the link copied. */
+  async function shareLink() {
+    const info = state.goods_info
+    if (!info) return
+    const href = shareHref()
+    const outcome = await platform.device.share.shareLink({ title: info.goods_name, summary: info.describe || '', href }).catch((e: unknown) => {
+      log('link share failed', e)
+      return 'uncopied' as const
+    })
+    log('link share', outcome)
+    if (outcome === 'copied') void ui.showToast({ title: TEXT.linkCopied, icon: 'none' })
+    // long enough to read the link it shows
+    else if (outcome === 'uncopied') void ui.showToast({ title: linkNotCopied(href), icon: 'none', duration: 4000 })
   }
 
   async function toShare(index: number) {
@@ -202,7 +232,7 @@ export default definePage((page: PageContext<Query>) => {
         title: info.goods_name,
         summary: info.describe || '',
         scene: target.scene,
-        href: `${tools.app_host}/share/?goods_id=${state.goods_id}&shop_id=${state.shop_id}`,
+        href: shareHref(),
         imageUrl: info.goods_img,
       })
       log('share done', target.name)
@@ -233,8 +263,8 @@ export default definePage((page: PageContext<Query>) => {
     updateNum: (e: { new_val: number }) => void (state.buy_num = e.new_val),
     /** a tap on a carousel picture: the preview over all of them */
     showImg: (index: number) => platform.device.media.previewImage({ urls: [...state.goods_banner], current: index }),
-    openShop: () => void router.navigateTo(shopInfoLink(state.shop_id)),
-    openComments: () => void router.navigateTo(`/pages/goods/comment/comment?goods_id=${state.goods_info?.id ?? state.goods_id}`),
+    openShop: () => void router.navigateTo(shopInfoLink({ shop_id: recordShop() })),
+    openComments: () => void router.navigateTo(goodsCommentLink({ goods_id: state.goods_info?.id ?? state.goods_id })),
     /** the good-review rate as a whole percent */
     goodRate: () => Math.round(100 * Number(state.goods_info?.comment_pro ?? 0)),
   }

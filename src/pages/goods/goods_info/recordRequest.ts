@@ -1,8 +1,9 @@
 // The goods detail's record request, from the keys the page was opened with: the page sends it
 // at load, and the launch sends it ahead when a shared link opens the detail.
-import { readQueryValue } from '../../../components/goods/goodsText'
+import type { ApiParams, ApiPath } from '../../../common/records/api'
+import { readQueryValue } from '../../../common/links'
 
-export const RECORD_PATH = '/api/goods/goods_info'
+export const RECORD_PATH = '/api/goods/goods_info' satisfies ApiPath
 
 export interface RecordKeys {
   goods_id: string | number
@@ -21,6 +22,6 @@ export function recordKeys(query: Record<string, string | undefined>): RecordKey
   return keys
 }
 
-export function recordFields(keys: RecordKeys) {
+export function recordFields(keys: RecordKeys): ApiParams<typeof RECORD_PATH> {
   return { id: keys.goods_id, goods_code: keys.goods_code, barcode: keys.barcode, shop_id: keys.shop_id }
 }

@@ -28,7 +28,11 @@ export const TEXT = {
   refusedNoStock: '暂无库存，无法购买',
   overStock: '超出库存，请修改',
   refreshed: '刷新成功',
+  linkCopied: '链接已复制',
 } as const
+
+/** a link the clipboard refused, shown so that it can still be copied by hand */
+export const linkNotCopied = (href: string) => `无法复制链接：${href}`
 
 export const giftText = (r: { man_num: unknown; give_num: unknown }) => `买${r.man_num}赠${r.give_num}`
 export const discountText = (r: { man_num: unknown; discount: unknown }) => `买${r.man_num}件${r.discount}折`

@@ -3,7 +3,7 @@ import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
 import type { GoodsCategory, ShopGoodsRow } from '../../../common/records/goods'
 import { buyingOn, createGoodsList } from '../../../components/goods/goodsList'
-import { goodsInfoLink } from '../../../components/goods/goodsText'
+import { goodsInfoLink } from '../../../common/links'
 
 // The agent zone: agent goods by category, for agents.
 export default definePage((page) => {
@@ -11,7 +11,7 @@ export default definePage((page) => {
   const state = reactive({ category_list: [] as GoodsCategory[], current_category_id: 0 as number | string })
   const list = createGoodsList<ShopGoodsRow, number | string>(page, {
     key: 0,
-    request: (_p, category_id) => ({ path: '/api/Goods/index2', params: { category_id, is_daili: 1 } }),
+    request: (p, category_id) => tools.request('/api/Goods/index2', { category_id, is_daili: 1, page: p }),
     ready: () => state.current_category_id !== 0,
     cart: {
       shows: (_row, buy_flag) => buyingOn(buy_flag),
@@ -29,7 +29,7 @@ export default definePage((page) => {
   page.onLoad(() => {
     void (async () => {
       await list.readConfig()
-      const reply = await tools.request<GoodsCategory[]>('/api/goods_category/index')
+      const reply = await tools.request('/api/goods_category/index')
       // refused: the bar and the list stay empty, without a word
       if (!isOk(reply) || !Array.isArray(reply.data)) return
       state.category_list = reply.data

@@ -1,10 +1,11 @@
 import { definePage, type PageContext } from '../../../platform/page'
 import type { ShopGoodsRow } from '../../../common/records/goods'
 import { buyingOn, createGoodsList } from '../../../components/goods/goodsList'
-import { goodsInfoLink, readQueryValue } from '../../../components/goods/goodsText'
+import { goodsInfoLink, readQueryValue, type GoodsListShopQuery } from '../../../common/links'
 
 // The shops' offers of one goods; each leads to the goods detail at that shop.
-export default definePage((page: PageContext<{ goods_id?: string; goods_name?: string }>) => {
+export default definePage((page: PageContext<GoodsListShopQuery>) => {
+  const { tools } = page.app
   let goods_id = ''
   page.onLoad((query) => {
     goods_id = readQueryValue(query.goods_id)
@@ -12,10 +13,11 @@ export default definePage((page: PageContext<{ goods_id?: string; goods_name?: s
   })
   const list = createGoodsList<ShopGoodsRow, undefined>(page, {
     key: undefined,
-    request: () => ({ path: '/api/goods/index2', params: { goods_id } }),
+    request: (p) => tools.request('/api/goods/index2', { goods_id, page: p }),
     refusalEnds: true,
     indicator: '加载中……',
-    start: 'configured-load',
+    start: 'load',
+    configured: true,
     cart: {
       // a goods that needs a prescription cannot go into the cart from here
       shows: (row, buy_flag) => buyingOn(buy_flag) && !!row.etcSaleStatus,

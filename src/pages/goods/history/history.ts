@@ -1,17 +1,18 @@
 import { definePage } from '../../../platform/page'
 import type { GoodsRow } from '../../../common/records/goods'
 import { buyingOn, createGoodsList } from '../../../components/goods/goodsList'
-import { goodsInfoLink } from '../../../components/goods/goodsText'
+import { goodsInfoLink } from '../../../common/links'
 
 // The goods the user has bought before; a goods that left the catalogue comes as a null row.
 export default definePage((page) => {
-  const { router } = page.app
+  const { router, tools } = page.app
   const list = createGoodsList<GoodsRow, undefined>(page, {
     key: undefined,
-    request: () => ({ path: '/api/goods/historyGoods', params: {} }),
+    request: (p) => tools.request('/api/goods/historyGoods', { page: p }),
     skipNullRows: true,
     initialStatus: 'noMore',
-    start: 'configured-show',
+    start: 'show',
+    configured: true,
     pullDown: true,
     cart: {
       shows: (_row, buy_flag) => buyingOn(buy_flag),

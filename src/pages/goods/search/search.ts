@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
-import { createPaging } from '../../../common/paging'
+import { createPagedList } from '../../../common/paging'
 import type { GoodsRow } from '../../../common/records/goods'
-import { shopsOfGoodsLink, type GoodsCard } from '../../../components/goods/goodsText'
+import type { GoodsCard } from '../../../components/goods/goodsText'
+import { goodsListShopLink } from '../../../common/links'
 import { latestIndicator } from '../../../components/goods/latestIndicator'
 
 export default definePage((page) => {
@@ -16,7 +17,7 @@ export default definePage((page) => {
   const indicator = latestIndicator(ui, '加载中，请稍候……')
 
   // keyed by the confirmed keyword: a page of an earlier search that lands late is dropped
-  const list = createPaging<GoodsRow, string>({
+  const list = createPagedList<GoodsRow, string>(page, {
     key: '',
     statusWhileLoading: 'more',
     fetch: (p, keyword) => indicator(() => tools.request('/api/goods/index', { page: p, keyword })),
@@ -28,11 +29,10 @@ export default definePage((page) => {
     state.search_keyword = text
     void list.refresh(text)
   })
-  page.onReachBottom(() => void list.reachBottom())
 
   return {
     state,
     list: list.state,
-    openShops: (goods: GoodsCard) => void router.navigateTo(shopsOfGoodsLink(goods)),
+    openShops: (goods: GoodsCard) => void router.navigateTo(goodsListShopLink({ goods_id: goods.id, goods_name: goods.goods_name ?? '' })),
   }
 })

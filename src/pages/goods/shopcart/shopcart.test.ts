@@ -85,7 +85,7 @@ describe('the cart screen', () => {
     expect((p.find('[data-line="15"] .nb-field') as HTMLInputElement).value).toBe('2')
     expect(p.find('[data-line="12"] [data-test="line-delete"]')?.textContent).toBe('删除')
     expect(bar()).toBe('总计：¥0优惠：¥0提交订单')
-    expect(button().style.background).toMatch(/#B3B3B3|rgb\(179, 179, 179\)/i)
+    expect(button().style.background).toBe('var(--lt-disabled)')
   })
 
   it('asks for the cart of the stored shop record when there is one', async () => {
@@ -170,7 +170,7 @@ describe('choosing lines', () => {
     ])
     expect([mark(12), mark(15), mark(16), groupMark(0)]).toEqual(['select_red', 'select_red', 'no_select', 'no_select'])
     expect(bar()).toBe('总计：¥20.00优惠：¥2.00提交订单')
-    expect(button().style.background).toMatch(/#EC1F27|rgb\(236, 31, 39\)/i)
+    expect(button().style.background).toBe('var(--lt-submit)')
   })
 
   it.each([
@@ -207,7 +207,7 @@ describe('choosing lines', () => {
     expect(selection()).toEqual([[], 0])
     expect(totals()).toEqual([0, 0])
     expect(app.server.requestsTo(TOTALS)).toHaveLength(1)
-    expect(button().style.background).toMatch(/#B3B3B3|rgb\(179, 179, 179\)/i)
+    expect(button().style.background).toBe('var(--lt-disabled)')
     // nothing chosen: the other shop may be chosen now
     await tapLine(12)
     expect(selection()).toEqual([[12], 3])
@@ -437,5 +437,58 @@ describe('the configuration and the prescription event', () => {
     expect(titleButton()).toBe('编辑  ')
     expect(seeCount()).toBe(2)
     app.server.release()
+  })
+})
+
+describe('the first load', () => {
+  const rows = (p: PageHandle<Cart>) => p.el().querySelectorAll('[data-test="cart-line"]').length
+  const emptyText = (p: PageHandle<Cart>) => p.find('[data-test="cart-empty"]')
+
+  it('shows neither rows nor "购物车为空" while it is on its way', async () => {
+    const app = createTestApp({ realPages: REAL })
+    app.server.on(SYSCONF, { code: 1, data: { buy_flag: 1 } })
+    app.server.on(SEE, cartReply())
+    app.server.hold(SEE)
+    const p = await app.open<Cart>('/pages/goods/shopcart/shopcart')
+    expect([rows(p), emptyText(p), p.find('[data-test="cart-bar"]')]).toEqual([0, null, null])
+    app.server.release()
+    await app.settle()
+    expect(rows(p)).toBe(4)
+  })
+
+  it.each<[string, string, Fault | Reply]>([
+    ['a refusal', '系统繁忙', { code: 0, msg: '系统繁忙' }],
+    ['a reply without its list', '获取数据失败', { code: 1, msg: 'ok', data: { shop_shopcart_list: null } }],
+    ['a body that is not JSON', '获取数据失败', 'not-json'],
+    ['HTTP 500', '获取数据失败', 'http-500'],
+    ['no reply', '网络连接失败', 'no-reply'],
+  ])('that ends in %s says so with "%s", claims no empty cart, and the pull-down and the next show try again', async (_name, toast, failure) => {
+    const app = createTestApp({ realPages: REAL })
+    app.server.on(SYSCONF, { code: 1, data: { buy_flag: 1 } })
+    if (typeof failure === 'string') app.server.fault(SEE, failure)
+    else app.server.on(SEE, failure)
+    const p = await app.open<Cart>('/pages/goods/shopcart/shopcart')
+    expect(app.ui.toastTitles).toEqual([toast])
+    expect([rows(p), emptyText(p)]).toEqual([0, null])
+
+    p.entry.run('pullDownRefresh')
+    await app.settle()
+    expect(app.server.requestsTo(SEE)).toHaveLength(2)
+    expect([rows(p), emptyText(p)]).toEqual([0, null])
+
+    app.server.clearFault(SEE)
+    app.server.on(SEE, cartReply())
+    p.entry.run('show')
+    await app.settle()
+    expect(rows(p)).toBe(4)
+  })
+
+  it('that finds the cart empty says "购物车为空"', async () => {
+    const app = createTestApp({ realPages: REAL })
+    app.server.on(SYSCONF, { code: 1, data: { buy_flag: 1 } })
+    app.server.on(SEE, { code: 301, msg: '购物车为空' })
+    const p = await app.open<Cart>('/pages/goods/shopcart/shopcart')
+    expect(emptyText(p)?.textContent).toBe('购物车为空')
+    expect(app.ui.toastTitles).toEqual([])
   })
 })

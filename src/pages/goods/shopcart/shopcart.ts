@@ -1,16 +1,20 @@
 import { reactive, watch } from 'vue'
 import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import { EVENT, type GlobalEvents } from '../../../common/keys'
-import { CART_EMPTY_CODE, type Amount, type CartGroup, type CartLine, type CartTotalsData, type CustomCartData, type SeeCartData } from '../../../common/records/cart'
-import { replyText } from '../../../common/replyText'
-import { goodsInfoLink, queryValue, shopInfoLink } from '../../../components/goods/goodsText'
+import { EVENT } from '../../../common/keys'
+import { CART_EMPTY_CODE, type CartGroup, type CartLine } from '../../../common/records/cart'
+import type { Money } from '../../../common/records/money'
+import { NO_DATA, replyText } from '../../../common/replyText'
+import { goodsInfoLink, shopcartSureLink, shopInfoLink } from '../../../common/links'
 import { clearSelection, groupChosen, lineChosen, OTHER_SHOP, refusesShop, toggleGroup, toggleLine, type Selection } from './cartSelection'
 
 export interface CartState extends Selection {
   shopcart_list: CartGroup[]
-  total_money: Amount
-  youhui_money: Amount
+  /** a load has landed: until then the cart is neither shown nor called empty */
+  loaded: boolean
+  /** the totals as the server sent them; 0 while nothing is chosen */
+  total_money: Money | 0
+  youhui_money: Money | 0
   is_edit: boolean
   submit_text: string
   /** the last prescription number heard; it rides on every checkout opened from here */
@@ -27,6 +31,7 @@ export default definePage((page) => {
   const { tools, router, ui, events, store } = page.app
   const state = reactive<CartState>({
     shopcart_list: [],
+    loaded: false,
     select_ids: [],
     select_shop_id: 0,
     total_money: 0,
@@ -51,7 +56,7 @@ export default definePage((page) => {
     { flush: 'sync' },
   )
 
-  function setTotals(total: Amount, youhui: Amount) {
+  function setTotals(total: Money | 0, youhui: Money | 0) {
     state.total_money = total
     state.youhui_money = youhui
   }
@@ -66,21 +71,26 @@ export default definePage((page) => {
   async function getList() {
     state.is_edit = false
     const mine = ++listSeq
-    const reply = await tools.request<SeeCartData>('/api/Goods_cart/seeCart', { shop_id: Number(store.shopInfo?.shop_id) || 0 })
+    const reply = await tools.request('/api/Goods_cart/seeCart', { shop_id: Number(store.shopInfo?.shop_id) || 0 })
     if (!reply || mine !== listSeq) return
-    if (isOk(reply)) {
-      const groups = reply.data?.shop_shopcart_list
-      state.shopcart_list = Array.isArray(groups) ? groups : []
+    const groups = isOk(reply) ? reply.data?.shop_shopcart_list : undefined
+    if (Array.isArray(groups)) {
+      state.shopcart_list = groups
+      state.loaded = true
     } else if (Number(reply.code) === CART_EMPTY_CODE) {
       state.shopcart_list = []
+      state.loaded = true
       resetSelection()
+    } else {
+      // a refusal, or a reply without its list: what was shown stays, and the next load tries again
+      void ui.showToast({ title: isOk(reply) ? NO_DATA : replyText(reply), icon: 'none' })
     }
   }
 
   async function getCalculateInfo() {
     const mine = ++totalsSeq
     if (state.select_ids.length === 0) return setTotals(0, 0)
-    const reply = await tools.request<CartTotalsData>('/api/Goods_order/confirmCartOrder', { id: [...state.select_ids], shop_id: state.select_shop_id })
+    const reply = await tools.request('/api/Goods_order/confirmCartOrder', { id: [...state.select_ids], shop_id: state.select_shop_id })
     if (!reply || mine !== totalsSeq) return
     if (isOk(reply)) setTotals(reply.data?.goodsMoneySum ?? 0, reply.data?.money_youhui ?? 0)
     else void ui.showToast({ title: replyText(reply), icon: 'none' })
@@ -105,7 +115,8 @@ export default definePage((page) => {
     const mine = ++totalsSeq
     let reply
     try {
-      reply = await tools.request<CustomCartData>('/api/Goods_cart/customCart', { id: [...state.select_ids], CartId: e.item_id, num: e.new_val })
+      // the number box hands back the line id it was given
+      reply = await tools.request('/api/Goods_cart/customCart', { id: [...state.select_ids], CartId: e.item_id as CartLine['id'], num: e.new_val })
     } finally {
       // released on every ending, a reply that never came included
       state.num_lock = false
@@ -135,15 +146,13 @@ export default definePage((page) => {
       return
     }
     if (state.select_ids.length === 0) return
-    // the prescription number is encoded: it is free text and must not break the query
-    const query = `cart_ids=${state.select_ids.join(',')}&p_code=${queryValue(state.p_code)}&shop_id=${state.select_shop_id}`
-    void router.navigateTo(`/pages/goods/sure_order/shopcart_sure/shopcart_sure?${query}`)
+    void router.navigateTo(shopcartSureLink({ cart_ids: state.select_ids, p_code: state.p_code, shop_id: state.select_shop_id }))
     resetSelection()
   }
 
   page.onLoad(async () => {
     // registered before the configuration wait: a prescription may arrive while it is on its way
-    events.on<GlobalEvents['chufang_reorder']>(EVENT.chufang_reorder, (e) => {
+    events.on(EVENT.chufang_reorder, (e) => {
       const code = e && typeof e === 'object' ? e.p_code : undefined
       if (typeof code === 'string' || typeof code === 'number') state.p_code = String(code)
     })
@@ -171,7 +180,7 @@ export default definePage((page) => {
     check_select: (id: number) => lineChosen(state, id),
     check_select_shop: (group: CartGroup) => groupChosen(state, group),
     showBar: () => Number(state.buy_flag) === 1,
-    toShop: (shop_id: number) => void router.navigateTo(shopInfoLink(shop_id)),
+    toShop: (shop_id: number) => void router.navigateTo(shopInfoLink({ shop_id })),
     toGoods: (line: CartLine, group: CartGroup) => void router.navigateTo(goodsInfoLink({ goods_id: line.goods_id, shop_id: group.shop_id })),
   }
 })

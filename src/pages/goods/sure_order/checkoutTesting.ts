@@ -4,6 +4,7 @@ import type { Fault, Handler, Reply } from '../../../testing/fakeServer'
 import type { ConfirmLine, OrderPreview } from '../../../common/records/checkout'
 import type { Checkout } from './sureOrder'
 import type { Link } from '../../../platform/router/pagePaths'
+import type { SlowPage } from '../../../testing/slowPage'
 
 // the pages the checkout opens stay placeholders here, whoever builds them
 const CHECKOUTS = ['pages/goods/sure_order/shopcart_sure/shopcart_sure', 'pages/goods/sure_order/goods_sure/goods_sure']
@@ -57,12 +58,17 @@ interface Setup {
   invoice?: Reply
   sysconf?: Reply | Fault
   user?: Record<string, unknown> | null
+  slow?: SlowPage
 }
 
 export async function setup(o: Setup = {}) {
   const twin = TWINS[o.twin ?? 'cart']
   const user = o.user === undefined ? { id: 1, cert_type: 0, is_set_paypass: 1 } : o.user
-  const app = createTestApp({ realPages: CHECKOUTS, storage: user ? { userInfo: user, token: 't1' } : { token: 't1' } })
+  const app = createTestApp({
+    realPages: o.slow ? [...CHECKOUTS, o.slow.path] : CHECKOUTS,
+    routes: o.slow?.routes,
+    storage: user ? { userInfo: user, token: 't1' } : { token: 't1' },
+  })
   if (o.sysconf === undefined || typeof o.sysconf === 'object') app.server.on(SYSCONF, o.sysconf ?? { code: 1, data: CONF })
   else app.server.fault(SYSCONF, o.sysconf)
   app.server.on(ADDRESS, { code: 1, data: ADDR })
@@ -81,7 +87,7 @@ function helpers(app: TestApp, p: PageHandle<Checkout>) {
     tap: () => p.click('[data-test="submit"]'),
     modals: () => app.ui.modals.map((m) => m.options.content),
     lineTitle: (i: number) => p.find(`[data-test="line-coupon-${i}"] [data-test="picker-value"]`)?.textContent,
-    busy: () => [p.vm.state.is_submitting, app.ui.loading],
+    busy: () => [p.vm.payment.state.paying, app.ui.loading],
     bodies: (path: string) => app.server.requestsTo(path).map((r) => r.body),
   }
 }

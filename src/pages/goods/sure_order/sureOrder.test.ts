@@ -4,6 +4,7 @@ import type { Fault, Reply } from '../../../testing/fakeServer'
 import type { ConfirmLine } from '../../../common/records/checkout'
 import type { Link } from '../../../platform/router/pagePaths'
 import { ADDRESS, BUY_PREVIEW, CART_PREVIEW, CART_SUBMIT, CONF, DIGEST, FREE, GO_PAY, INVOICE, LINES, ORDER, SYSCONF, heldReplies, line, preview, setup, without, type TwinName } from './checkoutTesting'
+import { slowPage } from '../../../testing/slowPage'
 
 describe('opening a checkout', () => {
   it.each<[TwinName, Record<string, unknown>]>([
@@ -54,7 +55,7 @@ describe('opening a checkout', () => {
     const { app, p } = await setup({ sysconf })
     expect(app.server.requestsTo(ADDRESS)).toHaveLength(1)
     expect(p.vm.state.user_address?.id).toBe(7)
-    expect([p.vm.state.payee, p.vm.state.bank, p.vm.state.bank_account]).toEqual(['', '', ''])
+    expect([p.vm.payment.state.payee, p.vm.payment.state.bank, p.vm.payment.state.bank_account]).toEqual(['', '', ''])
   })
 
   it('hears the address book\'s choice until it closes, removing only its own listener', async () => {
@@ -144,6 +145,29 @@ describe('the coupon pickers', () => {
     expect(p.find('[data-test="integral-text"]')?.textContent).toBe('360积分抵扣3.60元')
   })
 
+  it('a refusal of an older coupon preview, landing after the newer one was accepted, changes nothing', async () => {
+    const TWO = [{ id: 9, title: '全场通用券' }, { id: 10, title: '满100减10' }]
+    const { app, p, choose, tap } = await setup({ preview: preview({ coupon_list: TWO }) })
+    const waiting = heldReplies(app, CART_PREVIEW, (body) =>
+      (body.couponids as unknown[]).includes(9) ? { code: 0, msg: '该优惠券不可用' } : preview({ coupon_list: TWO, money: '30.50' }),
+    )
+    const a = p.vm.bindSysCouponChange(1)
+    const b = p.vm.bindSysCouponChange(2)
+    await app.settle()
+    expect(waiting.map((w) => w.body.couponids)).toEqual([[5, 0, 9], [5, 0, 10]])
+    waiting[1].land()
+    await b
+    waiting[0].land()
+    await a
+    await app.settle()
+    expect([p.vm.state.sys_coupon_info.index, p.find('[data-test="sys-coupon"] [data-test="picker-value"]')?.textContent]).toEqual([2, '满100减10'])
+    expect(p.find('[data-test="total"]')?.textContent).toBe('¥30.50')
+    expect(app.ui.modals).toHaveLength(0)
+    await choose('alipay')
+    await tap()
+    expect(app.server.lastBody(CART_SUBMIT)?.couponids).toEqual([5, 0, 10])
+  })
+
   it('points without any do nothing', async () => {
     const { app, p } = await setup({ preview: preview({ score: 0 }) })
     await p.click('[data-test="integral"]')
@@ -197,8 +221,8 @@ describe('submitting', () => {
     await choose('balance')
     await tap()
     expect(app.navigations().slice(before)).toEqual(navigations)
-    expect(p.vm.state.is_submitting || app.server.requestsTo(CART_SUBMIT).length > 0).toBe(false)
-    expect(p.vm.pad.state.pop_keyboard).toBe(keypad)
+    expect(p.vm.payment.state.paying || app.server.requestsTo(CART_SUBMIT).length > 0).toBe(false)
+    expect(p.vm.payment.keypad.pop_keyboard).toBe(keypad)
   })
 
   it('the keypad\'s six digits submit with their digest under the masked loading, and pay with it', async () => {
@@ -210,7 +234,7 @@ describe('submitting', () => {
     expect(loading).toHaveBeenCalledWith({ title: '正在提交支付,请稍候...', mask: true })
     expect(app.server.requestsTo(CART_SUBMIT)).toHaveLength(1)
     expect(without(app.server.lastBody(GO_PAY), 'token')).toEqual({ openid: '', pay_type: 'balance', money: '40.50', out_trade_no: 'PAY20240601000001', pay_password: DIGEST })
-    expect(p.vm.pad.state).toEqual({ pop_keyboard: false, pay_password: '' })
+    expect(p.vm.payment.keypad).toEqual({ pop_keyboard: false, pay_password: '' })
   })
 
   it('a second tap while submitting says "正在提交,请稍候..." and sends nothing more', async () => {
@@ -245,7 +269,7 @@ describe('submitting', () => {
     ['the balance paid', { method: 'balance', modals: ['支付成功'], next: `redirectTo ${LIST}type1` }],
     ['offline accepted, without a message', { method: 'offline', modals: [], next: `redirectTo ${LIST}type0` }],
     ['the bank card: its page on top, with the address whole', { method: 'bankpay', goPay: { code: 1, data: { pay_url: 'http://standin.test/unionpay/gateway?order=P1&amount=40.50&sign=a?b' } }, modals: [], next: 'navigateTo /pages/pay/unionPay/unionPay?pay_url=http%3A%2F%2Fstandin.test%2Funionpay%2Fgateway%3Forder%3DP1%26amount%3D40.50%26sign%3Da%3Fb' }],
-    ['the payment refused: the unpaid orders on top', { method: 'balance', goPay: { code: 0, msg: '余额不足' }, modals: ['余额不足'], next: `navigateTo ${LIST}type0` }],
+    ['the payment refused: the unpaid orders replace the checkout', { method: 'balance', goPay: { code: 0, msg: '余额不足' }, modals: ['余额不足'], next: `redirectTo ${LIST}type0` }],
   ])('%s', async (_name, c) => {
     const { app, p, choose, tap, modals, busy } = await setup()
     const opened = app.navigations().length
@@ -254,7 +278,7 @@ describe('submitting', () => {
     if (c.free) app.server.on(FREE, c.free)
     app.device.pay.outcome = c.platform ?? 'success'
     await choose(c.method)
-    if (c.method === 'balance') p.vm.pwdReady({ words: DIGEST })
+    if (c.method === 'balance') p.vm.payment.pwdReady({ words: DIGEST })
     else await tap()
     await app.settle()
     for (let i = 0; i < 2 && app.ui.openModals.length; i++) {
@@ -263,7 +287,9 @@ describe('submitting', () => {
     }
     expect(modals()).toEqual(c.modals)
     expect(app.navigations().slice(opened)).toEqual(c.next ? [c.next] : [])
-    expect(busy()).toEqual([false, null])
+    // an order placed and the checkout left: it stays busy until it is shown again
+    const left = c.next !== null && !c.next.includes('verified')
+    expect(busy()).toEqual([left, null])
     if (c.submission?.code === 109) expect(app.ui.modals[0].options).toMatchObject({ confirmText: '去认证', cancelText: '取消' })
     if (c.free || c.submission?.code === 1) expect(without(app.server.lastBody(FREE), 'token')).toEqual({ id: 41 })
   })
@@ -307,7 +333,7 @@ describe('submitting', () => {
     const { app, p, choose, tap } = await setup()
     app.server.on(CART_SUBMIT, { code: 0, msg: '库存不足' })
     await choose('balance')
-    p.vm.pwdReady({ words: DIGEST })
+    p.vm.payment.pwdReady({ words: DIGEST })
     await app.settle()
     app.server.on(CART_SUBMIT, { code: 1, data: ORDER })
     app.server.on(GO_PAY, { code: 0, msg: '支付密码错误' })
@@ -315,10 +341,7 @@ describe('submitting', () => {
     expect(app.server.lastBody(GO_PAY)).toMatchObject({ pay_password: DIGEST })
     app.ui.answer('confirm')
     await app.settle()
-    await app.services.router.navigateBack()
-    await app.settle()
-    await tap()
-    expect(p.vm.pad.state.pop_keyboard).toBe(true)
+    expect(p.vm.payment.keypad.pay_password).toBe('')
   })
 
   it('after a cancelled payment the next tap pays the same order with the method now chosen; a changed choice submits anew', async () => {
@@ -355,8 +378,105 @@ describe('submitting', () => {
   it('the button is grey until a method is chosen, then red', async () => {
     const { p, choose } = await setup()
     const colour = () => (p.find('[data-test="submit"]') as HTMLElement).style.background
-    expect(colour()).toMatch(/#B3B3B3|rgb\(179, 179, 179\)/i)
+    expect(colour()).toBe('var(--lt-disabled)')
     await choose('alipay')
-    expect(colour()).toMatch(/#EC1F27|rgb\(236, 31, 39\)/i)
+    expect(colour()).toBe('var(--lt-submit)')
+  })
+})
+
+describe('one submission per tap sequence', () => {
+  const LIST_PAGE = 'pages/order/order_list/order_list'
+  // a tap as the customer makes it, without waiting for anything to settle
+  const tapNow = (p: { find(s: string): HTMLElement | null }) => p.find('[data-test="submit"]')?.click()
+
+  it.each<[TwinName, string]>([
+    ['cart', 'offline'],
+    ['buy', 'alipay'],
+  ])('the %s checkout paid by %s stays busy while the order list is on its way: more taps submit nothing', async (name, method) => {
+    const slow = slowPage(LIST_PAGE)
+    const { app, p, twin, choose } = await setup({ twin: name, slow })
+    app.device.pay.outcome = 'success'
+    await choose(method)
+    tapNow(p)
+    if (method === 'alipay') {
+      await vi.waitFor(() => expect(app.ui.openModals.map((m) => m.options.content)).toEqual(['支付成功']))
+      app.ui.answer('confirm')
+    }
+    await vi.waitFor(() => expect(app.navigations().at(-1)).toMatch(/^redirectTo \/pages\/order\/order_list\/order_list/))
+    for (let i = 0; i < 3; i++) tapNow(p)
+    await vi.waitFor(() => expect(app.ui.toastTitles.filter((t) => t === '正在提交,请稍候...')).toHaveLength(3))
+    slow.open()
+    await app.settle()
+    expect(app.services.router.top?.path).toBe(LIST_PAGE)
+    expect([app.server.requestsTo(twin.submit).length, app.server.requestsTo(GO_PAY).length]).toEqual([1, 1])
+  })
+
+  it('back from the bank-card page the checkout is ready again, and the next tap pays the order it placed', async () => {
+    const { app, choose, tap, busy } = await setup()
+    app.server.on(GO_PAY, { code: 1, data: { pay_url: 'http://standin.test/unionpay/gateway?order=P1' } })
+    await choose('bankpay')
+    await tap()
+    expect([app.services.router.top?.path, busy()]).toEqual(['pages/pay/unionPay/unionPay', [true, null]])
+    await app.services.router.navigateBack()
+    await app.settle()
+    expect(busy()).toEqual([false, null])
+    await tap()
+    expect(app.server.requestsTo(CART_SUBMIT)).toHaveLength(1)
+    expect(app.server.requestsTo(GO_PAY).map((r) => r.body.out_trade_no)).toEqual([ORDER.out_trade_no, ORDER.out_trade_no])
+  })
+})
+
+describe('the amounts submitted are the amounts shown', () => {
+  const pickupPreview = (body: Record<string, unknown>) => preview(body.posttype === 2 ? { money: '32.50', postage: '0.00' } : {})
+
+  it.each<TwinName>(['cart', 'buy'])('the %s checkout: a delivery change whose preview was lost is asked again by "提交订单", which submits once its amounts show', async (name) => {
+    const { app, p, twin, choose, tap } = await setup({ twin: name, preview: pickupPreview })
+    const shown = () => [p.find('[data-test="total"]')?.textContent, p.find('[data-test="post-type"] [data-test="picker-value"]')?.textContent]
+    const asked = () => [app.server.requestsTo(twin.submit).length, p.vm.payment.keypad.pop_keyboard]
+    await choose('balance')
+    app.network.type = 'none'
+    p.vm.bindPostChange(1)
+    await app.settle()
+    expect(shown()).toEqual(['¥40.50', '线下自取(8.00元)'])
+    // still without a network: the tap asks for the preview again, and for nothing else
+    await tap()
+    expect([...asked(), app.server.requestsTo(twin.preview).length]).toEqual([0, false, 1])
+    app.network.type = 'wifi'
+    await tap()
+    expect(shown()).toEqual(['¥32.50', '线下自取'])
+    expect(asked()).toEqual([0, false])
+    await tap()
+    expect(asked()).toEqual([0, true])
+    p.vm.payment.pwdReady({ words: DIGEST })
+    await app.settle()
+    expect(app.server.lastBody(twin.submit)).toMatchObject({ posttype: 2 })
+  })
+
+  it('a tap while the preview of a change is on its way waits for it and submits nothing', async () => {
+    const { app, p, choose, tap } = await setup()
+    await choose('alipay')
+    const waiting = heldReplies(app, CART_PREVIEW, (body) => preview(body.usescore ? { money: '36.90' } : {}))
+    await p.click('[data-test="integral"]')
+    await tap()
+    expect(app.server.requestsTo(CART_SUBMIT)).toHaveLength(0)
+    waiting[0].land()
+    await app.settle()
+    expect([p.find('[data-test="total"]')?.textContent, app.server.requestsTo(CART_SUBMIT).length]).toEqual(['¥36.90', 0])
+    await tap()
+    expect(app.server.lastBody(CART_SUBMIT)).toMatchObject({ usescore: true })
+  })
+
+  it('a pay password typed for one total is not sent for another: a new total asks for it again', async () => {
+    const { app, p, choose, tap } = await setup({ preview: pickupPreview })
+    app.server.on(CART_SUBMIT, { code: 0, msg: '库存不足' })
+    await choose('balance')
+    p.vm.payment.pwdReady({ words: DIGEST })
+    await app.settle()
+    expect(p.vm.payment.keypad.pay_password).toBe(DIGEST)
+    p.vm.bindPostChange(1)
+    await app.settle()
+    app.server.on(CART_SUBMIT, { code: 1, data: ORDER })
+    await tap()
+    expect([p.vm.payment.keypad.pop_keyboard, app.server.requestsTo(CART_SUBMIT).length, app.server.requestsTo(GO_PAY).length]).toEqual([true, 1, 0])
   })
 })

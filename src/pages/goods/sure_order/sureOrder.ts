@@ -3,21 +3,19 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import { NO_DATA, replyText } from '../../../common/replyText'
+import { replyText } from '../../../common/replyText'
 import { EVENT, type GlobalEvents } from '../../../common/keys'
-import { bankPageLink, beforePaying, createPayPassword, payeeLines, PAY_METHODS, requestPayment, type PayMethod } from '../../../common/payment'
-import type { Amount } from '../../../common/records/cart'
+import { createPaymentFlow, type Payable, type PaymentOutcome } from '../../../common/payment'
+import type { Money } from '../../../common/records/money'
 import type { UserAddress } from '../../../common/records/address'
 import {
   REAL_NAME_CODE,
   type ConfirmLine,
   type CouponChoice,
-  type InvoiceProfile,
   type OrderPreview,
-  type SubmissionData,
 } from '../../../common/records/checkout'
 import { NO_COUPON, SYS_KEY, sameId, type CouponMap, type Twin, type TwinFields } from './twins'
-import { readQueryValue, shopInfoLink } from '../../../components/goods/goodsText'
+import { addressLink, orderListLink, readQueryValue, shopInfoLink } from '../../../common/links'
 
 /** A picker: the selected position and its entries; `title` is what is shown. */
 export interface Picker<T extends { id: unknown; title: string } = { id: number; title: string }> {
@@ -33,13 +31,14 @@ export const TEXT = {
   noGoods: '未选择结算商品',
   submitting: '正在提交,请稍候...',
   paying: '正在提交支付,请稍候...',
-  paid: '支付成功',
   verify: '去认证',
   cancel: '取消',
 } as const
 
+/** An amount as the latest preview sent it; 0 before any came. */
+type Shown = Money | 0
+
 const VERIFY_PAGE = '/pages/member/userinfo/verified/verified'
-const ORDER_LIST = '/pages/order/order_list/order_list'
 
 export type CheckoutState = ReturnType<typeof initialState>
 
@@ -53,13 +52,13 @@ function initialState(query: TwinFields) {
     goods_list: [] as CheckoutLine[],
     coupon_ids: {} as CouponMap,
     sys_coupon_info: { index: 0, list: [NO_COUPON] } as Picker<CouponChoice>,
-    goods_total_money: 0 as Amount,
-    total_money: 0 as Amount,
-    total_money_youhui: 0 as Amount,
-    member_dis_money: 0 as Amount,
+    goods_total_money: 0 as Shown,
+    total_money: 0 as Shown,
+    total_money_youhui: 0 as Shown,
+    member_dis_money: 0 as Shown,
     score: 0 as number | string,
-    score_dikou: 0 as Amount,
-    postage: 0 as Amount,
+    score_dikou: 0 as Shown,
+    postage: 0 as Shown,
     use_score: false,
     invoice_info: { index: 0, list: [{ id: 0, title: '无' }] } as Picker<{ id: number | string; title: string }>,
     invoice_id: 0 as number | string,
@@ -79,22 +78,14 @@ function initialState(query: TwinFields) {
       ],
     } as Picker,
     select_post_type: 1,
-    select_pay_type: '' as PayMethod | '',
-    pay_type_list: [...PAY_METHODS],
-    is_submitting: false,
     /** the first preview has settled: the screen is drawn whole from then on, so nothing jumps as it fills */
     opened: false,
-    payee: '' as string | number,
-    bank: '' as string | number,
-    bank_account: '' as string | number,
   }
 }
 
 /** The accepted submission whose payment did not complete: the next "提交订单" pays it. */
-interface Held {
+interface Held extends Payable {
   orderId: number
-  out_trade_no: string
-  money: Amount
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -103,11 +94,30 @@ export function createCheckout(page: PageContext, twin: Twin) {
   const app = page.app
   const { tools, router, ui, events } = app
   const state = reactive(initialState({ cart_ids: '', p_code: '', goods_id: 0, buy_num: 1 }))
-  const pad = createPayPassword()
   // only the reply to the latest preview may set the totals, and the latest address request the address
   let previewSeq = 0
   let addressSeq = 0
   let held: Held | null = null
+  // the latest preview: its reply came ('shown', a refusal included), is on its way ('out'), or never
+  // reached the page ('lost'); then the amounts shown are not those of the choices shown
+  let previewed: 'shown' | 'out' | 'lost' = 'lost'
+  let latestPreview: Promise<unknown> = Promise.resolve()
+
+  const toOrders = (type: 'type0' | 'type1') => router.redirectTo(orderListLink({ type }))
+  const payment = createPaymentFlow<Held>(page, {
+    busy: { loading: TEXT.paying, again: TEXT.submitting },
+    checkShown: choicesPreviewed,
+    amount: () => state.total_money,
+    payable: (replied) => held ?? submitOrder(replied),
+    free: zeroPay,
+    routes: {
+      paid: () => ((held = null), toOrders('type1')),
+      offline: () => ((held = null), toOrders('type0')),
+      // the order is placed (the cart's lines went into it): the unpaid orders replace the checkout,
+      // so back never offers to submit those choices again
+      refused: () => ((held = null), toOrders('type0')),
+    },
+  })
 
   /** a choice changed: a held order no longer matches what the page shows, the next tap submits anew */
   const dropHeld = () => void (held = null)
@@ -140,33 +150,39 @@ export function createCheckout(page: PageContext, twin: Twin) {
   /** true: accepted and shown; false: refused (its modal shown); undefined: nothing reached the page, or a newer one went out */
   async function getConfirmInfo(): Promise<boolean | undefined> {
     const mine = ++previewSeq
-    const reply = await tools.request<OrderPreview>(twin.previewPath, {
+    previewed = 'out'
+    const asked = tools.request(twin.previewPath, {
       ...twin.previewFields(state),
       shop_id: state.shop_id,
       posttype: state.select_post_type,
       usescore: state.use_score,
       couponids: _getObjVal(state.coupon_ids),
     })
+    latestPreview = asked
+    const reply = await asked
+    // a reply to an older preview, refusals included, must not undo a newer choice
+    if (mine !== previewSeq) return undefined
+    previewed = reply ? 'shown' : 'lost'
     if (!reply) return undefined
     if (!isOk(reply)) {
       void ui.showModal({ content: replyText(reply), showCancel: false })
       return false
     }
-    if (mine !== previewSeq) return undefined
-    if (reply.data && typeof reply.data === 'object') applyPreview(reply.data)
+    // the checkout's choices make the server answer the whole preview, never the cart tab's totals
+    if (reply.data && typeof reply.data === 'object') applyPreview(reply.data as OrderPreview)
     return true
   }
 
   async function getUserAddress() {
     const mine = ++addressSeq
-    const reply = await tools.request<UserAddress>('/api/user_address/getInfo', { id: state.address_id })
+    const reply = await tools.request('/api/user_address/getInfo', { id: state.address_id })
     if (mine !== addressSeq || !isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     state.user_address = reply.data
     setAddress(reply.data.id)
   }
 
   async function getInvoice() {
-    const reply = await tools.request<InvoiceProfile>('/api/user_invoice/getinvoice', {})
+    const reply = await tools.request('/api/user_invoice/getinvoice', {})
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return
     state.invoice_info.list = [state.invoice_info.list[0], { id: reply.data.id, title: reply.data.title }]
   }
@@ -229,87 +245,53 @@ export function createCheckout(page: PageContext, twin: Twin) {
     state.address_id = id
   }
 
-  function busy(on: boolean) {
-    state.is_submitting = on
-    if (on) ui.showLoading({ title: TEXT.paying, mask: true })
-    else ui.hideLoading()
+  /**
+   * Before a submission: the amounts shown are those of the choices shown. When the latest preview
+   * was lost it is asked again (or the one on its way awaited), and the customer sees its amounts
+   * before a tap submits. An order held is paid as it was placed.
+   */
+  async function choicesPreviewed(): Promise<boolean> {
+    if (held || previewed === 'shown') return true
+    if (previewed === 'lost') await getConfirmInfo()
+    else await latestPreview
+    return false
   }
 
-  const toOrders = (type: 'type0' | 'type1', how: 'redirectTo' | 'navigateTo') => void router[how](`${ORDER_LIST}?type=${type}`)
-
-  async function zeroPay(orderId: unknown) {
-    const reply = await tools.request('/api/Goods_order/order_free', { id: orderId })
-    pad.clear()
-    busy(false)
+  /** settles a free order: "支付成功" and the paid orders, or the refusal and the unpaid ones */
+  async function zeroPay(order: Held, replied: () => void): Promise<PaymentOutcome | void> {
+    const reply = await tools.request('/api/Goods_order/order_free', { id: order.orderId })
+    replied()
     // nothing came back: the page is ready again, and the next tap settles the same order
     if (!reply) return
     held = null
-    if (isOk(reply)) {
-      await ui.showModal({ content: TEXT.paid, showCancel: false })
-      return toOrders('type1', 'redirectTo')
-    }
-    await ui.showModal({ content: replyText(reply), showCancel: false })
-    toOrders('type0', 'redirectTo')
+    return isOk(reply) ? { kind: 'paid' } : { kind: 'refused', msg: replyText(reply) }
   }
 
-  async function goPay(money: Amount, out_trade_no: string) {
-    const method = state.select_pay_type as PayMethod
-    const outcome = await requestPayment(
-      app,
-      { method, money, out_trade_no, pay_password: pad.state.pay_password },
-      // the digest lives until the payment request is answered, and the page is ready again before any payment app opens
-      { onReply: () => (pad.clear(), busy(false)) },
-    )
-    switch (outcome.kind) {
-      case 'refused':
-        // the order list on top shows the unpaid order; a later tap here submits anew
-        held = null
-        await ui.showModal({ content: outcome.msg || NO_DATA, showCancel: false })
-        return toOrders('type0', 'navigateTo')
-      case 'paid':
-        held = null
-        await ui.showModal({ content: TEXT.paid, showCancel: false })
-        return toOrders('type1', 'redirectTo')
-      case 'offline':
-        held = null
-        return toOrders('type0', 'redirectTo')
-      case 'bank':
-        return void router.navigateTo(bankPageLink(outcome.pay_url))
-      // lost, failed: the checkout stays, ready to pay the same order
-    }
-  }
-
-  async function submit() {
-    if (state.is_submitting) return void ui.showToast({ title: TEXT.submitting, icon: 'none' })
-    if (!(await beforePaying(app, state.select_pay_type, pad))) return
+  /** The submission of the choices shown: the order to pay, or null when refused or lost. */
+  async function submitOrder(replied: () => void): Promise<Held | null> {
     const invoice_mold = Number(state.invoice_id) === 0 ? 0 : state.invoice_mold
-    busy(true)
-    let order = held
-    if (!order) {
-      const reply = await tools.request<SubmissionData>(twin.submitPath, {
-        ...twin.submitFields(state),
-        shop_id: state.shop_id,
-        posttype: state.select_post_type,
-        usescore: state.use_score,
-        addressid: state.address_id,
-        invoice_id: state.invoice_id,
-        invoice_mold,
-        couponids: _getObjVal(state.coupon_ids),
-      })
-      if (!reply) return busy(false)
-      if (!isOk(reply)) {
-        busy(false)
-        if (Number(reply.code) === REAL_NAME_CODE) {
-          const { confirm } = await ui.showModal({ content: replyText(reply), confirmText: TEXT.verify, cancelText: TEXT.cancel })
-          if (confirm) void router.navigateTo(VERIFY_PAGE)
-        } else void ui.showToast({ title: replyText(reply), icon: 'none' })
-        return
-      }
-      const data = reply.data
-      order = held = { orderId: Number(data?.orderId), out_trade_no: text(data?.out_trade_no), money: data?.money ?? 0 }
+    const reply = await tools.request(twin.submitPath, {
+      ...twin.submitFields(state),
+      shop_id: state.shop_id,
+      posttype: state.select_post_type,
+      usescore: state.use_score,
+      addressid: state.address_id,
+      invoice_id: state.invoice_id,
+      invoice_mold,
+      couponids: _getObjVal(state.coupon_ids),
+    })
+    if (!reply) return null
+    replied()
+    if (!isOk(reply)) {
+      if (Number(reply.code) === REAL_NAME_CODE) {
+        const { confirm } = await ui.showModal({ content: replyText(reply), confirmText: TEXT.verify, cancelText: TEXT.cancel })
+        if (confirm) void router.navigateTo(VERIFY_PAGE)
+      } else void ui.showToast({ title: replyText(reply), icon: 'none' })
+      return null
     }
-    if (Number(order.money) > 0) await goPay(order.money, order.out_trade_no)
-    else await zeroPay(order.orderId)
+    const data = reply.data
+    held = { orderId: Number(data?.orderId), out_trade_no: text(data?.out_trade_no), money: data?.money ?? '0.00' }
+    return held
   }
 
   function onSelectAddress(e: GlobalEvents['select_address']) {
@@ -330,37 +312,27 @@ export function createCheckout(page: PageContext, twin: Twin) {
     events.on(EVENT.select_address, onSelectAddress)
   })
 
-  page.onShow(async () => {
-    // a configuration that did not come leaves the payee data as it was; the address is fetched all the same
-    const lines = await payeeLines(app)
-    if (lines) Object.assign(state, lines)
-    void getUserAddress()
-  })
+  page.onShow(() => void getUserAddress())
 
   page.onUnload(() => events.off(EVENT.select_address, onSelectAddress))
 
   return {
     state,
-    pad,
+    payment,
     twin,
     getConfirmInfo,
     getUserAddress,
-    selectPayType: (e: { pay_type: PayMethod }) => void (state.select_pay_type = e.pay_type),
     setIntegral,
     bindGoodsCouponChange,
     bindSysCouponChange,
     bindInvoiceChange,
     bindInvoiceTypeChange,
     bindPostChange,
-    pwdReady: (e: { words: string }) => pad.pwdReady(e.words, () => void submit()),
-    closePop: () => pad.closePop(),
-    submit,
-    zeroPay,
-    goPay,
+    submit: payment.submit,
     _pushArray,
     _getObjVal,
-    toAddress: () => void router.navigateTo('/pages/member/address/address?is_select=1'),
-    toShop: () => void router.navigateTo(shopInfoLink(state.shop_id)),
+    toAddress: () => void router.navigateTo(addressLink({ is_select: 1 })),
+    toShop: () => void router.navigateTo(shopInfoLink({ shop_id: state.shop_id })),
     /** present: neither empty nor 0 */
     hasOldPrice: (line: ConfirmLine) => line.old_price !== '' && line.old_price !== null && line.old_price !== undefined && Number(line.old_price) !== 0,
     above0: (v: unknown) => Number(v) > 0,

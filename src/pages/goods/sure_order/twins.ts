@@ -1,6 +1,7 @@
 // The two checkouts are one page that differs only in these points: the goods they are opened
 // with, the paths they ask, the key of a line's coupon choice and how `couponids` is built.
 import type { CouponChoice, CouponId } from '../../../common/records/checkout'
+import type { BuyNowGoodsFields, CartGoodsFields } from '../../../common/records/checkoutApi'
 import type { AppServices } from '../../../app/services'
 
 /** Coupon choices by key: a line's key (twin's form) and "sys_0" for the platform coupon. */
@@ -22,16 +23,16 @@ export interface TwinFields {
 export interface Twin {
   /** the query key that names the goods; missing or empty, the page has nothing to check out */
   goodsKey: 'cart_ids' | 'goods_id'
-  previewPath: string
-  submitPath: string
+  previewPath: '/api/Goods_order/confirmCartOrder' | '/api/Goods_order/confirmOrder'
+  submitPath: '/api/goods_order/submitCartOrder' | '/api/goods_order/submitOrder'
   /** the line's key in the coupon map */
   couponKey(goods_id: unknown): string
   /** `couponids` from the map (and, for the cart, the lines of the last accepted preview) */
   couponids(map: CouponMap, lines: readonly { goods_id: unknown }[]): CouponId[]
   /** the twin's goods fields of a preview */
-  previewFields(f: TwinFields): Record<string, unknown>
+  previewFields(f: TwinFields): CartGoodsFields | BuyNowGoodsFields
   /** the twin's goods fields of a submission */
-  submitFields(f: TwinFields): Record<string, unknown>
+  submitFields(f: TwinFields): (CartGoodsFields & { p_code: string }) | BuyNowGoodsFields
   /** after "未选择结算商品" */
   leave(app: AppServices): void
   /** the prescription row is the cart's */

@@ -1,6 +1,6 @@
 import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import { useAccountForm } from '../accountForm'
+import { useAccountForm } from '../../../components/accountForm/accountForm'
 import { replyText } from '../../../common/replyText'
 
 export default definePage((page) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../testing/testApp'
 import type { Fault } from '../../../testing/fakeServer'
-import { address } from './fixtures'
+import { address } from '../../../components/addressForm/fixtures'
 import { pagedReply } from '../../../testing/pagedReply'
 
 const LIST = '/api/user_address/getList'

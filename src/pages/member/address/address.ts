@@ -1,18 +1,24 @@
 import { reactive } from 'vue'
-import { definePage } from '../../../platform/page'
+import { definePage, type PageContext } from '../../../platform/page'
 import { EVENT } from '../../../common/keys'
-import { createPaging } from '../../../common/paging'
+import { createPagedList } from '../../../common/paging'
 import type { UserAddress } from '../../../common/records/address'
+import { editAddressLink, type AddressQuery } from '../../../common/links'
 
-export default definePage((page) => {
-  const { tools, router, events, ui } = page.app
+export default definePage((page: PageContext<AddressQuery>) => {
+  const { tools, router, events } = page.app
   const state = reactive({ is_select: 0 })
 
   // the book is one page long: each load asks without a page number
-  const list = createPaging<UserAddress>({
+  const list = createPagedList<UserAddress>(page, {
     key: undefined,
     statusWhileLoading: 'loading',
     fetch: () => tools.request('/api/user_address/getList', {}),
+    // a failed load keeps the rows shown; only a reply replaces them
+    start: 'show',
+    first: (book) => book.reload(),
+    reachBottom: false,
+    pullDown: true,
   })
 
   page.onLoad((query) => {
@@ -21,20 +27,13 @@ export default definePage((page) => {
       page.window.setTitle('选择地址')
     }
   })
-  // a failed load keeps the rows shown; only a reply replaces them
-  page.onShow(() => void list.reload())
-  page.onPullDownRefresh(() => {
-    void list.refresh()
-    page.window.stopPullDownRefresh()
-    void ui.showToast({ title: '刷新成功', icon: 'none' })
-  })
 
   function selectAddress(row: UserAddress) {
     if (state.is_select) {
       events.emit(EVENT.select_address, { address_id: row.id })
       void router.navigateBack(1)
     } else {
-      void router.navigateTo(`/pages/member/address/edit_address/edit_address?id=${row.id}`)
+      void router.navigateTo(editAddressLink({ id: row.id }))
     }
   }
 

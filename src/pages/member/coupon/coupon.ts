@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import type { Coupon } from '../../../common/records/coupon'
-import { claimCoupon, loadOffer, withMoneyInt, type CouponRow } from './coupons'
+import { claimCoupon, loadOffer, withMoneyInt, type CouponRow } from '../../../components/coupon/coupons'
 
 export default definePage((page) => {
   const { app } = page
@@ -19,7 +18,7 @@ export default definePage((page) => {
   }
 
   async function getExpireList() {
-    const reply = await app.tools.request<Coupon[]>('/api/Coupon/my_coupon', { isexpire: 1 })
+    const reply = await app.tools.request('/api/Coupon/my_coupon', { isexpire: 1 })
     if (isOk(reply)) state.expire_list = withMoneyInt(reply.data)
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform/page'
 import { isOk } from '../../../common/tools'
-import type { InvoiceFields, InvoiceProfile } from '../../../common/records/checkout'
+import type { InvoiceFields } from '../../../common/records/checkout'
 
 /** The fields the page writes, in the order the server takes them. */
 export const WRITTEN = ['title', 'tax_no', 'company_address', 'company_mobile', 'bank_name', 'bank_no', 'mobile', 'email'] as const
@@ -24,7 +24,7 @@ export default definePage((page) => {
   })
 
   async function getInfo() {
-    const reply = await tools.request<InvoiceProfile>('/api/user_invoice/getInfo', {})
+    const reply = await tools.request('/api/user_invoice/getInfo', {})
     if (!reply) return
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return void (state.is_setting = false)
     const data = reply.data

@@ -1,6 +1,7 @@
 // The customer rates a received order line, writes a text and adds up to three pictures.
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
+import type { OrderCommentQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
 import type { CommentSubmission } from '../../../common/records/order'
 import { replyText } from '../../../common/replyText'
@@ -14,7 +15,7 @@ export const RATINGS = [
 
 export const MAX_PICTURES = 3
 
-export default definePage((page: PageContext<{ did?: string }>) => {
+export default definePage((page: PageContext<OrderCommentQuery>) => {
   const { tools, ui, router } = page.app
   const pictures = createPicturePicker(page.app, { max: MAX_PICTURES })
   const state = reactive({

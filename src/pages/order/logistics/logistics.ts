@@ -1,11 +1,12 @@
 // The parcel of one order: its carrier and number, and the tracking entries, fresh at every show.
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
+import type { LogisticsQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
-import type { OrderDetail, TrackingData, TrackingEntry } from '../../../common/records/order'
+import type { OrderDetail, TrackingEntry } from '../../../common/records/order'
 import { fetchOrderDetails } from '../orderDetails'
 
-export default definePage((page: PageContext<{ order_id?: string }>) => {
+export default definePage((page: PageContext<LogisticsQuery>) => {
   const { tools } = page.app
   const state = reactive({
     order_id: '',
@@ -16,7 +17,7 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
 
   async function seePost() {
     const mine = ++asked
-    const reply = await tools.request<TrackingData>('/api/goods_order/seePost', { id: state.order_id })
+    const reply = await tools.request('/api/goods_order/seePost', { id: state.order_id })
     // a failed request leaves the timeline as it was
     if (mine !== asked || !isOk(reply)) return
     const entries = reply.data?.data

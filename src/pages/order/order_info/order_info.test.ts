@@ -192,7 +192,7 @@ describe('the order detail', () => {
     ['all zero', {}, [['商品总额', '¥37.00'], ['实付款：', '¥37.00']]],
     [
       'all above zero',
-      { money_goods: '50.00', member_dis_money: '2.50', money_score: '3.00', money_youhui: '5.00', postage: 8, money: '47.50' },
+      { money_goods: '50.00', member_dis_money: '2.50', money_score: '3.00', money_youhui: '5.00', postage: '8', money: '47.50' },
       [['商品总额', '¥50.00'], ['会员折扣', '-¥2.50'], ['积分抵扣', '-¥3.00'], ['优惠金额', '-¥5.00'], ['运费', '¥8'], ['实付款：', '¥47.50']],
     ],
   ])('the money rows with %s', async (_name, fields, rows) => {

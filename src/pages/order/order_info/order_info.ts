@@ -7,6 +7,7 @@ import { fetchOrderDetails } from '../orderDetails'
 import { withDates } from '../orderTimes'
 import { runOrderOp } from '../orderOps'
 import type { Link } from '../../../platform/router/pagePaths'
+import { goodsInfoLink, logisticsLink, orderCommentLink, payLink, refundInfoLink, refundLink, shopInfoLink, type OrderInfoQuery } from '../../../common/links'
 
 /** The status icon of the header. */
 export function statusIcon(status: number | string): string {
@@ -38,7 +39,7 @@ function lineControls(order: Pick<OrderDetail, 'status'>, line: OrderLine): Line
 
 const above0 = (money: unknown) => Number(money) > 0
 
-export default definePage((page: PageContext<{ order_id?: string }>) => {
+export default definePage((page: PageContext<OrderInfoQuery>) => {
   const { tools, router } = page.app
   const state = reactive({
     order_id: '',
@@ -97,8 +98,8 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
 
   async function tap(button: OrderButton) {
     const id = state.order_id
-    if (button === 'logistics') return goTo(`/pages/order/logistics/logistics?order_id=${id}`)
-    if (button === 'pay') return goTo(`/pages/pay/pay?order_id=${id}`)
+    if (button === 'logistics') return goTo(logisticsLink({ order_id: id }))
+    if (button === 'pay') return goTo(payLink({ order_id: id }))
     const done = await runOrderOp(page.app, button, id)
     if (!done) return
     // a deleted order is gone: back to the list, which reloads when shown
@@ -115,10 +116,10 @@ export default definePage((page: PageContext<{ order_id?: string }>) => {
     load,
     statusIcon,
     isOffline: () => state.order?.pay_type === 'offline',
-    openShop: () => goTo(`/pages/shop/shop_info/shop_info?shop_id=${state.shop?.id ?? ''}`),
-    openGoods: (line: OrderLine) => goTo(`/pages/goods/goods_info/goods_info?goods_id=${line.goods_id}&shop_id=${state.shop?.id ?? ''}`),
-    toComment: (line: OrderLine) => goTo(`/pages/order/comment/comment?did=${line.did}`),
-    toRefund: (index: number) => goTo(`/pages/order/refund/refund?order_id=${state.order_id}&goods_index=${index}`),
-    toRefundInfo: (line: OrderLine) => goTo(`/pages/order/refund/refund_info?did=${line.did}`),
+    openShop: () => goTo(shopInfoLink({ shop_id: state.shop?.id ?? '' })),
+    openGoods: (line: OrderLine) => goTo(goodsInfoLink({ goods_id: line.goods_id, shop_id: state.shop?.id ?? '' })),
+    toComment: (line: OrderLine) => goTo(orderCommentLink({ did: line.did })),
+    toRefund: (index: number) => goTo(refundLink({ order_id: state.order_id, goods_index: index })),
+    toRefundInfo: (line: OrderLine) => goTo(refundInfoLink({ did: line.did })),
   }
 })

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { createPaging, type Paging } from '../../../common/paging'
 import type { OrderInfo } from '../../../common/records/order'
-import type { PagedData } from '../../../common/records/paged'
 import { runOrderOp, type OrderOpName } from '../orderOps'
+import { logisticsLink, orderInfoLink, payLink, type OrderListQuery } from '../../../common/links'
 
 export const ORDER_TYPE = [
   { type: 'all', status: '', name: '全部' },
@@ -17,6 +17,8 @@ export const ORDER_TYPE = [
 
 export const MORE_TEXT = '加载更多...'
 export const END_TEXT = '已到底部'
+/** the footer offers more until the last page is in, a page on its way included */
+export const FOOTER_TEXTS = { more: MORE_TEXT, loading: MORE_TEXT, noMore: END_TEXT }
 /** rows from which a tab switched to is listed by the row cache */
 const CACHE_ROWS = 100
 /** listed tabs that keep their rows */
@@ -30,7 +32,7 @@ function tabOf(type: string | undefined): number {
   return i > 0 ? i : 0
 }
 
-export default definePage((page: PageContext<{ type?: string }>) => {
+export default definePage((page: PageContext<OrderListQuery>) => {
   const { tools, router } = page.app
   const state = reactive({
     current_tab: 0,
@@ -43,13 +45,12 @@ export default definePage((page: PageContext<{ type?: string }>) => {
       key: t.status,
       fetch: (p, status) => {
         state.first_load = false
-        return tools.request<PagedData<OrderInfo>>('/api/goods_order/getMyOrder', { page: p, status })
+        return tools.request('/api/goods_order/getMyOrder', { page: p, status })
       },
     }),
   )
 
   const rowsOf = (index: number) => order_list[index].state.rows
-  const loadingText = (index: number) => (order_list[index].state.load_status === 'noMore' ? END_TEXT : MORE_TEXT)
   const showFooter = (index: number) => rowsOf(index).length > FOOTER_ROWS
 
   /** the next page of a tab; its reply updates that tab, whichever is shown by then */
@@ -98,7 +99,7 @@ export default definePage((page: PageContext<{ type?: string }>) => {
     state,
     order_list,
     ORDER_TYPE,
-    loadingText,
+    FOOTER_TEXTS,
     showFooter,
     /** a tap on a tab name */
     switchTab: setTab,
@@ -109,10 +110,10 @@ export default definePage((page: PageContext<{ type?: string }>) => {
       if (index === state.current_tab) void order_list[index].reachBottom()
     },
     toOp,
-    getDetail: (id: number) => void router.navigateTo(`/pages/order/order_info/order_info?order_id=${id}`),
+    getDetail: (id: number) => void router.navigateTo(orderInfoLink({ order_id: id })),
     goUrl(e: { url_type: 'logistics' | 'pay'; order_id: number }) {
-      if (e.url_type === 'logistics') void router.navigateTo(`/pages/order/logistics/logistics?order_id=${e.order_id}`)
-      else void router.navigateTo(`/pages/pay/pay?order_id=${e.order_id}`)
+      if (e.url_type === 'logistics') void router.navigateTo(logisticsLink({ order_id: e.order_id }))
+      else void router.navigateTo(payLink({ order_id: e.order_id }))
     },
   }
 })

@@ -1,6 +1,7 @@
 // A refund request for one order line: an amount up to the line's price and a reason.
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
+import type { RefundQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
 import type { OrderDetail, OrderLine, RefundApplication } from '../../../common/records/order'
 import { fetchOrderDetails, ORDER_ERROR } from '../orderDetails'
@@ -26,7 +27,7 @@ export function validAmount(text: string): boolean {
   return Number.isFinite(n) && n > 0
 }
 
-export default definePage((page: PageContext<{ order_id?: string; goods_index?: string }>) => {
+export default definePage((page: PageContext<RefundQuery>) => {
   const { tools, ui, router } = page.app
   const state = reactive({
     order_id: '',

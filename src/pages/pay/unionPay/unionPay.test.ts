@@ -17,7 +17,7 @@ describe('the bank-card page', () => {
     expect(frame?.getAttribute('src')).toBe(GATEWAY)
     expect(frame?.getAttribute('title')).toBe('银联支付')
     expect(p.vm.state.pay_url).toBe(GATEWAY)
-    expect((p.find('[data-test="union-pay"]') as HTMLElement).style.background).toMatch(/#5CA3D8|rgb\(92, 163, 216\)/i)
+    expect((p.find('[data-test="union-pay"]') as HTMLElement).style.background).toBe('var(--lt-unionpay)')
     expect(p.find('[data-test="nav-bar"]')).toBeNull()
   })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { definePage } from '../../../platform/page'
-
-const UNIONPAY_COLOR = '#5CA3D8'
+import { definePage, type PageContext } from '../../../platform/page'
+import type { UnionPayQuery } from '../../../common/links'
+import { UNIONPAY } from '../../../styles/tokens'
 
 /** The frame's sandbox: forms and scripts, and its own origin only for the stand-in's own pages. */
 function frameFor(payUrl: string, appHost: string): { src: string; sandbox: string } | null {
@@ -27,11 +27,11 @@ function decodeOnce(text: string): string | null {
   }
 }
 
-export default definePage((page) => {
+export default definePage((page: PageContext<UnionPayQuery>) => {
   const state = reactive({
     pay_url: '',
     frame: null as { src: string; sandbox: string } | null,
-    webviewStyles: { background: UNIONPAY_COLOR, statusBar: UNIONPAY_COLOR },
+    webviewStyles: { background: UNIONPAY, statusBar: UNIONPAY },
   })
 
   page.onLoad((query) => {

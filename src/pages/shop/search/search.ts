@@ -4,7 +4,7 @@ import { isOk } from '../../../common/tools'
 import { KEY, type GpsInfo } from '../../../common/keys'
 import type { ShopInfo } from '../../../common/records/shop'
 import { replyText } from '../../../common/replyText'
-import { shopInfoLink } from '../../../components/goods/goodsText'
+import { shopInfoLink } from '../../../common/links'
 
 export type ShopRow = Pick<ShopInfo, 'id' | 'shop_name' | 'address' | 'distance'>
 
@@ -48,7 +48,7 @@ export default definePage((page) => {
   async function search(text: string) {
     const mine = ++latest
     const { lng, lat } = state.gps_info
-    const reply = await tools.request<ShopRow[]>('/api/shop/index', { lng, lat, keywords: text })
+    const reply = await tools.request('/api/shop/index', { lng, lat, keywords: text })
     if (mine !== latest || !reply) return
     if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
     state.shop_list = Array.isArray(reply.data) ? reply.data : []
@@ -64,6 +64,6 @@ export default definePage((page) => {
     state,
     /** the row's distance: measured here for the stored shop, else the server's */
     distanceOf: (row: ShopRow) => (storedShopId() > 0 && Number(row.id) === storedShopId() ? state.current_distance : row.distance),
-    openShop: (row: ShopRow) => void router.navigateTo(shopInfoLink(row.id)),
+    openShop: (row: ShopRow) => void router.navigateTo(shopInfoLink({ shop_id: row.id })),
   }
 })

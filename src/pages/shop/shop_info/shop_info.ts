@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
+import type { ShopInfoQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
-import { KEY, type GpsInfo } from '../../../common/keys'
+import { KEY } from '../../../common/keys'
 import type { ShopInfo } from '../../../common/records/shop'
 import { replyText } from '../../../common/replyText'
 
@@ -16,15 +17,15 @@ function degrees(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export default definePage((page: PageContext<{ shop_id?: string }>) => {
+export default definePage((page: PageContext<ShopInfoQuery>) => {
   const { tools, ui, storage, platform } = page.app
   const state = reactive({ shop_info: emptyShop() })
 
   page.onLoad(async ({ shop_id }) => {
-    const gps = storage.get<GpsInfo>(KEY.gps_info)
+    const gps = storage.get(KEY.gps_info)
     // the position goes along only when one was ever fixed
     const params = gps && typeof gps === 'object' ? { id: shop_id, lng: gps.lng, lat: gps.lat } : { id: shop_id }
-    const reply = await tools.request<ShopInfo>('/api/shop/details', params)
+    const reply = await tools.request('/api/shop/details', params)
     if (!reply) return
     if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
     if (reply.data && typeof reply.data === 'object') state.shop_info = { ...emptyShop(), ...reply.data }

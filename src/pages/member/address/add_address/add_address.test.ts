@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../testing/testApp'
 import type { Fault } from '../../../../testing/fakeServer'
-import { AREAS, fillForm, pickerOf } from '../fixtures'
+import { AREAS, fillForm, pickerOf } from '../../../../components/addressForm/fixtures'
 
 const ADD = '/api/user_address/add'
 const BY_NAME = '/api/public/getCityInfoByname'
@@ -25,7 +25,7 @@ describe('adding an address', () => {
     const picker = pickerOf(p)
     await picker.open()
     expect(picker.columns()).toEqual([['浙江省', '江苏省', '台湾省'], ['杭州市', '宁波市'], ['上城区', '西湖区']])
-    expect(p.vm.state.select_default).toEqual([0, 0, 0])
+    expect(p.vm.form.region.state.select_default).toEqual([0, 0, 0])
     expect(p.vm.state.area_id).toBe(0)
     const region = p.find('[data-test="region"]') as HTMLInputElement
     expect([region.value, region.placeholder, region.readOnly]).toEqual(['', '省/市/区', true])
@@ -39,10 +39,10 @@ describe('adding an address', () => {
     await picker.tap(2, 1)
     await picker.tap(0, 1)
     expect(picker.columns()).toEqual([['浙江省', '江苏省', '台湾省'], ['南京市', '无锡市'], ['玄武区', '秦淮区']])
-    expect(p.vm.state.select_default).toEqual([1, 0, 0])
+    expect(p.vm.form.region.state.select_default).toEqual([1, 0, 0])
     await picker.tap(1, 1)
     expect(picker.columns()[2]).toEqual(['锡山区'])
-    expect(p.vm.state.select_default).toEqual([1, 1, 0])
+    expect(p.vm.form.region.state.select_default).toEqual([1, 1, 0])
     await picker.tap(0, 0)
     await picker.confirm()
     expect((p.find('[data-test="region"]') as HTMLInputElement).value).toBe('浙江省-杭州市-上城区')

@@ -1,6 +1,6 @@
 import { definePage } from '../../../../platform/page'
 import { isOk } from '../../../../common/tools'
-import { createAddressForm } from '../addressForm'
+import { createAddressForm } from '../../../../components/addressForm/addressForm'
 import { replyText } from '../../../../common/replyText'
 
 export default definePage((page) => {

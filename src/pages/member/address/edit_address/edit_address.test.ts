@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../testing/testApp'
 import type { Reply } from '../../../../testing/fakeServer'
-import { AREAS, address, fillForm, pickerOf } from '../fixtures'
+import { AREAS, address, fillForm, pickerOf } from '../../../../components/addressForm/fixtures'
 
 const INFO = '/api/user_address/getInfo'
 const EDIT = '/api/user_address/edit'
@@ -32,7 +32,7 @@ describe('editing an address', () => {
     expect((p.find('[data-test="address"]') as HTMLInputElement).value).toBe('文三路478号')
     await pickerOf(p).open()
     expect(pickerOf(p).columns()).toEqual([['浙江省', '江苏省', '台湾省'], ['杭州市', '宁波市'], ['海曙区', '江北区']])
-    expect(p.vm.formState.select_default).toEqual([0, 1, 1])
+    expect(p.vm.form.region.state.select_default).toEqual([0, 1, 1])
   })
 
   it('saving without touching the region keeps the record\'s district, says "修改成功" and goes back', async () => {
@@ -58,7 +58,7 @@ describe('editing an address', () => {
   it('ids that the region list does not hold leave their columns at the first entry', async () => {
     const app = setup({ code: 1, data: address({ province_id: 320000, city_id: 999, area_id: 998 }) })
     const p = await openEdit(app)
-    expect(p.vm.formState.select_default).toEqual([1, 0, 0])
+    expect(p.vm.form.region.state.select_default).toEqual([1, 0, 0])
   })
 
   it('a refused record says "地址信息错误" without cancel, then goes back', async () => {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { definePage } from '../../../../platform/page'
+import { definePage, type PageContext } from '../../../../platform/page'
+import type { EditAddressQuery } from '../../../../common/links'
 import { isOk } from '../../../../common/tools'
-import type { UserAddress } from '../../../../common/records/address'
-import { createAddressForm } from '../addressForm'
+import { createAddressForm } from '../../../../components/addressForm/addressForm'
 import { replyText } from '../../../../common/replyText'
 import { endWith } from '../../../../common/endWith'
 
-export default definePage((page) => {
+export default definePage((page: PageContext<EditAddressQuery>) => {
   const { ui, router, tools } = page.app
   const form = createAddressForm(page.app, 'edit')
   const state = reactive({
@@ -20,7 +20,7 @@ export default definePage((page) => {
 
   page.onLoad(async (query) => {
     state.address_id = Number(query.id) || 0
-    const reply = await tools.request<UserAddress>('/api/user_address/getInfo', { id: state.address_id })
+    const reply = await tools.request('/api/user_address/getInfo', { id: state.address_id })
     if (!reply) return
     if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return endWith(page.app, '地址信息错误')
     const info = reply.data

@@ -1,7 +1,7 @@
 // The shop's coupon offer to claim from; a claim goes back to the page before.
 import { reactive } from 'vue'
 import { definePage } from '../../../../platform/page'
-import { claimCoupon, loadOffer, type CouponRow } from '../coupons'
+import { claimCoupon, loadOffer, type CouponRow } from '../../../../components/coupon/coupons'
 
 export default definePage((page) => {
   const { app } = page
