@@ -10,8 +10,9 @@ process.env.E2E_PORT ||= String(20000 + Math.floor(Math.random() * 20000))
 process.env.E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'lantang-e2e-'))
 const port = Number(process.env.E2E_PORT)
 const dataDir = process.env.E2E_DATA_DIR
-// several runs may share one checkout: each names its own build folder
-const webRoot = process.env.E2E_OUT || 'dist-e2e'
+// the production build that `npm start` serves (dist, which `npm test` has just built), or a run's own folder
+// when several runs share one checkout; either is built here only when missing or older than the sources
+const webRoot = process.env.E2E_OUT || 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +43,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${webRoot} --emptyOutDir --logLevel warn && npx tsx server/main.ts --reset`,
+    command: `node scripts/build-if-stale.mjs ${webRoot} && npx tsx server/main.ts --reset`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,9 +1,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, topPage, openApp, api } from './fixtures'
+import { test, expect, topPage, openApp, api, buyNow, flagship, openPayPage, unpaidOrder } from './fixtures'
 
 const CUSTOMER = '13800000000'
-
-type Handle = { __lantang: { services: any }; __picked?: unknown[] }
 
 interface Offer {
   goods_id: number
@@ -127,21 +125,20 @@ test('a customer adds an address with the region picker, makes it the default an
   await expect(list.locator('[data-test="default-tag"]')).toHaveCount(1)
   await expect(list.locator('[data-test="address-row"]').first().locator('[data-test="default-tag"]')).toHaveText('默认地址')
 
-  // another page opens the book to pick an address and hears the choice
-  await page.evaluate(() => {
-    const w = window as unknown as Handle
-    w.__picked = []
-    w.__lantang.services.events.on('select_address', (e: unknown) => w.__picked!.push(e))
-    void w.__lantang.services.router.navigateTo('/pages/article/about/about')
-  })
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/article/about/about')
-  await page.evaluate(() => void (window as unknown as Handle).__lantang.services.router.navigateTo('/pages/member/address/address?is_select=1'))
+  // the checkout opens the book to pick an address and shows the one picked
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))
+  const book = (await api<{ data: { user_name: string; mobile: string; is_default: number }[] }>(page.request, '/api/user_address/getList', { token })).data.data
+  const other = book.find((a) => Number(a.is_default) !== 1)!
+  const checkout = await buyNow(page, await flagship(page.request))
+  const shown = checkout.locator('[data-test="address"]')
+  await expect(shown).toContainText('林小满')
+  await shown.tap()
   const picking = topPage(page)
   await expect(picking.locator('[data-test="nav-title"]')).toHaveText('选择地址')
-  const id = await api(page.request, '/api/user_address/getInfo', { token: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)), id: 0 }).then((r) => r.data.id)
-  await picking.locator('[data-test="address-row"]', { hasText: '林小满' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/article/about/about')
-  expect(await page.evaluate(() => (window as unknown as Handle).__picked)).toEqual([{ address_id: id }])
+  await picking.locator('[data-test="address-row"]', { hasText: `收货人：${other.user_name}` }).filter({ hasText: other.mobile }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/goods/sure_order/goods_sure/goods_sure')
+  await expect(shown).toContainText(`${other.user_name} ${other.mobile}`)
+  await expect(shown).not.toContainText('林小满')
 })
 
 test('the locate button fills the region from the phone\'s position', async ({ page, standin }) => {
@@ -153,15 +150,21 @@ test('the locate button fills the region from the phone\'s position', async ({ p
   await expect(form.locator('[data-test="region"]')).toHaveValue(/^浙江省-杭州市-\S+区$/)
 })
 
-test('the bank-card page shows the stand-in\'s payment page from an encoded address', async ({ page, baseURL, standin }) => {
-  await standin.loginInto(page, { mobile: CUSTOMER })
-  await openApp(page, 'pages/goods/shopcart/shopcart')
-  const payUrl = `${baseURL}/unionpay/gateway?order=LT20240601000123&amount=128.50&sign=c2lnbg%3D%3D`
-  await page.evaluate((u) => void (window as unknown as Handle).__lantang.services.router.navigateTo(`/pages/pay/unionPay/unionPay?pay_url=${encodeURIComponent(u)}`), payUrl)
-  const frame = topPage(page).frameLocator('[data-test="union-frame"]')
-  await expect(frame.locator('[data-test="bank-order"]')).toHaveText('LT20240601000123')
-  await expect(frame.locator('[data-test="bank-amount"]')).toHaveText('¥128.50')
+test('an unpaid order paid by bank card on the stand-in\'s bank page is paid', async ({ page, request, standin }) => {
+  const order = await unpaidOrder(request, standin, CUSTOMER)
+  const { token } = await standin.loginInto(page, { mobile: CUSTOMER })
+  const pay = await openPayPage(page, order.order_id)
+  const amount = await pay.locator('[data-test="pay-amount"]').textContent()
+  await pay.locator('[data-test="pay-type-bankpay"]').tap()
+  await pay.locator('[data-test="pay-submit"]').tap()
+
+  const bank = topPage(page)
+  await expect(bank).toHaveAttribute('data-page', 'pages/pay/unionPay/unionPay')
+  const frame = bank.frameLocator('[data-test="union-frame"]')
+  await expect(frame.locator('[data-test="bank-order"]')).toHaveText(order.out_trade_no)
+  await expect(frame.locator('[data-test="bank-amount"]')).toHaveText(`¥${amount}`)
   await frame.getByRole('button', { name: '确认支付' }).tap()
-  // no domain settles orders yet
-  await expect(frame.locator('[data-test="bank-result"]')).toHaveText('订单不存在')
+  await expect(frame.locator('[data-test="bank-result"]')).toHaveText('支付成功')
+  const paid = (await api<{ data: { id: number }[] }>(request, '/api/goods_order/getMyOrder', { token, page: 1, status: '1' })).data.data
+  expect(paid.map((o) => o.id)).toContain(order.order_id)
 })

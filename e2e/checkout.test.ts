@@ -1,31 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp, api, confirmDialog, typePin } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, topPage, openApp, api, confirmDialog, typePin, GANMAO, flagship, buyNow } from './fixtures'
 
 const CUSTOMER = '13800000000'
 const UNVERIFIED = '13800000006'
-const GANMAO = 1
-
-/** the flagship shop, which sells the whole catalogue */
-async function flagship(request: APIRequestContext): Promise<number> {
-  const rows = (await api<{ data: { shop_id: number; shop_name: string }[] }>(request, '/api/goods/index2', { goods_id: GANMAO, page: 1 })).data.data
-  return rows.find((r) => r.shop_name === '武林店')!.shop_id
-}
 
 async function orders(request: APIRequestContext, token: string, status: string) {
   return (await api<{ data: { id: number; money: string; status: number }[] }>(request, '/api/goods_order/getMyOrder', { token, page: 1, status })).data.data
-}
-
-/** from the goods detail: "立即购买", then "确认购买" in the quantity popup */
-async function buyNow(page: Page, shop_id: number) {
-  await openApp(page, `pages/goods/goods_info/goods_info?goods_id=${GANMAO}&shop_id=${shop_id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('[data-test="stock"]')).toHaveText(/^库存：\d+$/)
-  await detail.locator('[data-test="button-buy"]').click()
-  await detail.locator('[data-test="buy-confirm"]').click()
-  const checkout = topPage(page)
-  await expect(checkout).toHaveAttribute('data-page', 'pages/goods/sure_order/goods_sure/goods_sure')
-  await expect(checkout.locator('[data-test="line-name"]')).toHaveText('感冒灵颗粒')
-  return checkout
 }
 
 test('the demo customer buys from the cart with a coupon and points and pays by balance with the keypad', async ({ page, request, standin }) => {

@@ -1,77 +1,69 @@
-import { test, expect, topPage, openApp } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, topPage, openApp, api, confirmDialog, openPayPage, unpaidOrder, type Standin } from './fixtures'
 
-type Handle = { __lantang: { services: any }; __result?: Promise<unknown> }
+const CUSTOMER = '13800000000'
+const DOCTOR = '13800000001'
 
-const ORDER = 'app_id=2021&biz_content={"out_trade_no":"LT20240601001","total_amount":"36.50"}'
-
-/** starts a payment in the app without waiting for it; `result` waits */
-async function startPay(page: Page, provider: string) {
-  await page.evaluate(
-    ([p, order]) => {
-      const w = window as unknown as Handle
-      w.__result = w.__lantang.services.tools.pay(p, order).then((r: unknown) => r ?? null)
-    },
-    [provider, ORDER],
-  )
+/** the demo customer's orders of that status */
+async function orderIds(request: APIRequestContext, token: string, status: string) {
+  return (await api<{ data: { id: number }[] }>(request, '/api/goods_order/getMyOrder', { token, page: 1, status })).data.data.map((o) => o.id)
 }
 
-const result = (page: Page) => page.evaluate(() => (window as unknown as Handle).__result)
+/** an unpaid order on the pay page, with `method` chosen and "确认支付" tapped: the payment sheet opens */
+async function payWithSheet(page: Page, request: APIRequestContext, standin: Standin, method: 'alipay' | 'wxpay') {
+  const order = await unpaidOrder(request, standin, CUSTOMER)
+  const { token } = await standin.loginInto(page, { mobile: CUSTOMER })
+  const pay = await openPayPage(page, order.order_id)
+  await pay.locator(`[data-test="pay-type-${method}"]`).tap()
+  await pay.locator('[data-test="pay-submit"]').tap()
+  return { order, token, sheet: page.locator('[data-test="pay-sheet"]') }
+}
 
 test.describe('the payment sheet', () => {
-  // the sheet tells the merchant's server, as the provider would; these orders are made up
-  test.beforeEach(async ({ page }) => {
-    await page.route('**/apppay/notify', (route) => route.fulfill({ json: { code: 1, msg: 'ok', data: null } }))
-  })
-
-  test('pays: the sheet names the provider and the order, and the payment reports success', async ({ page, standin: _ }) => {
-    await openApp(page)
-    await startPay(page, 'alipay')
-    const sheet = page.locator('[data-test="pay-sheet"]')
+  test('pays: the sheet names the provider and the order, and the payment reports success', async ({ page, request, standin }) => {
+    const { order, token, sheet } = await payWithSheet(page, request, standin, 'alipay')
     await expect(sheet.locator('[data-test="pay-sheet-provider"]')).toHaveText('支付宝')
-    await expect(sheet.locator('[data-test="pay-sheet-order"]')).toContainText('LT20240601001')
+    await expect(sheet.locator('[data-test="pay-sheet-order"]')).toContainText(order.out_trade_no)
     await sheet.locator('[data-test="pay-sheet-pay"]').tap()
-    expect(await result(page)).toEqual({ errMsg: 'requestPayment:ok', provider: 'alipay' })
     await expect(sheet).toHaveCount(0)
-    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    await confirmDialog(page, '支付成功', { closes: true })
+    expect(await orderIds(request, token, '1')).toContain(order.order_id)
   })
 
-  test('cancel: the payment fails with "支付失败"', async ({ page, standin: _ }) => {
-    await openApp(page)
-    await startPay(page, 'wxpay')
-    const sheet = page.locator('[data-test="pay-sheet"]')
+  test('cancel: the payment fails with "支付失败"', async ({ page, request, standin }) => {
+    const { order, token, sheet } = await payWithSheet(page, request, standin, 'wxpay')
     await expect(sheet.locator('[data-test="pay-sheet-provider"]')).toHaveText('微信支付')
     await sheet.locator('[data-test="pay-sheet-cancel"]').tap()
-    expect(await result(page)).toBeNull()
     await expect(sheet).toHaveCount(0)
     await expect(page.locator('.van-dialog')).toContainText('支付失败')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pay/pay')
+    expect(await orderIds(request, token, '0')).toContain(order.order_id)
   })
 
-  test('the back key closes only the sheet, as a failed payment; the next back key reaches the page again', async ({ page, standin: _ }) => {
-    await openApp(page, 'pages/goods/goods_list/goods_list?category_name=x')
-    await startPay(page, 'alipay')
-    await expect(page.locator('[data-test="pay-sheet"]')).toBeVisible()
+  test('the back key closes only the sheet, as a failed payment; the next back key reaches the page again', async ({ page, request, standin }) => {
+    const { sheet } = await payWithSheet(page, request, standin, 'alipay')
+    await expect(sheet).toBeVisible()
     await page.goBack()
-    expect(await result(page)).toBeNull()
-    await expect(page.locator('[data-test="pay-sheet"]')).toHaveCount(0)
+    await expect(sheet).toHaveCount(0)
     await expect(page.locator('.van-dialog')).toContainText('支付失败')
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/goods/goods_list/goods_list')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pay/pay')
     await page.locator('.van-dialog__confirm').tap()
     await page.goBack()
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/order_list/order_list')
   })
 })
 
-test('face capture: the camera plays in the 200 px square, and the stand-in\'s reply reaches the callback', async ({ page, standin }) => {
+test('face capture at login: the camera plays in the 200 px square, and the stand-in\'s reply lets the doctor in', async ({ page, standin }) => {
+  await standin.setUser(DOCTOR, { need_facelogin: 1 })
   await standin.settings({ face_access_token: 'e2e-face-token', face_score: 88 })
   // the key-value store holds the token before the app starts
   await page.addInitScript(() => localStorage.setItem('baiduToken', JSON.stringify('e2e-face-token')))
-  await openApp(page)
+  await openApp(page, 'pages/login/login')
   const sent = page.waitForRequest((r) => r.url().includes('/face/rest/2.0/face/v3/search'))
-  await page.evaluate(() => {
-    const w = window as unknown as Handle
-    w.__result = new Promise((resolve) => w.__lantang.services.verify_face.searchFace(null, 2, resolve))
-  })
+  const login = topPage(page)
+  await login.locator('[data-test="account"]').fill(DOCTOR)
+  await login.locator('[data-test="password"]').fill('123456')
+  await login.locator('[data-test="submit"]').click()
 
   const video = page.locator('video[data-test="face-preview"]')
   await expect(video).toBeVisible()
@@ -90,14 +82,14 @@ test('face capture: the camera plays in the 200 px square, and the stand-in\'s r
   const request = await sent
   expect(new URL(request.url()).searchParams.get('access_token')).toBe('e2e-face-token')
   const body = request.postDataJSON()
-  expect(body).toMatchObject({ image_type: 'BASE64', group_id_list: 'doctor', user_id: 'user_2', liveness_control: 'HIGH' })
+  const { user } = await standin.session({ mobile: DOCTOR })
+  expect(body).toMatchObject({ image_type: 'BASE64', group_id_list: 'doctor', user_id: `user_${user.id}`, liveness_control: 'HIGH' })
   // a JPEG, without the data-URL prefix
   expect(body.image).toMatch(/^\/9j\//)
+  expect(await (await request.response())!.json()).toMatchObject({ error_code: 0, result: { user_list: [{ user_id: `user_${user.id}`, score: 88 }] } })
 
-  expect(await result(page)).toMatchObject({ error_code: 0, result: { user_list: [{ user_id: 'user_2', score: 88 }] } })
-  // the capture stays until the caller closes it
-  await expect(video).toBeVisible()
-  await page.evaluate(() => (window as unknown as Handle).__lantang.services.verify_face.finish())
+  // the reply reached the login, which closes the capture and lets the doctor in
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home_simple/index/index', { timeout: 15_000 })
   await expect(video).toHaveCount(0)
   await expect(page.locator('[data-test="face-cover"]')).toHaveCount(0)
 })

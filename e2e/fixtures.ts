@@ -119,3 +119,42 @@ export async function typePin(page: Page, pin: string) {
   const pad = page.locator('[data-test="pay-keyboard"]')
   for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click()
 }
+
+/** An unpaid order of that user, made by the stand-in's hook from the first goods a shop sells. */
+export async function unpaidOrder(request: APIRequestContext, standin: Standin, mobile = '13800000000') {
+  const goods = (await api<{ data: { id: number }[] }>(request, '/api/goods/index', { page: 1, keyword: '' })).data.data
+  const offer = (await api<{ data: { shop_id: number }[] }>(request, '/api/goods/index2', { goods_id: goods[0].id, page: 1 })).data.data[0]
+  return standin.createOrder({ mobile, shop_id: offer.shop_id, lines: [{ goods_id: goods[0].id, num: 1 }], status: 0 })
+}
+
+/** 感冒灵颗粒, which the flagship shop sells */
+export const GANMAO = 1
+
+/** the flagship shop, which sells the whole catalogue */
+export async function flagship(request: APIRequestContext): Promise<number> {
+  const rows = (await api<{ data: { shop_id: number; shop_name: string }[] }>(request, '/api/goods/index2', { goods_id: GANMAO, page: 1 })).data.data
+  return rows.find((r) => r.shop_name === '武林店')!.shop_id
+}
+
+/** from the goods detail: "立即购买", then "确认购买" in the quantity popup; gives the checkout */
+export async function buyNow(page: Page, shop_id: number) {
+  await openApp(page, `pages/goods/goods_info/goods_info?goods_id=${GANMAO}&shop_id=${shop_id}`)
+  const detail = topPage(page)
+  await expect(detail.locator('[data-test="stock"]')).toHaveText(/^库存：\d+$/)
+  await detail.locator('[data-test="button-buy"]').click()
+  await detail.locator('[data-test="buy-confirm"]').click()
+  const checkout = topPage(page)
+  await expect(checkout).toHaveAttribute('data-page', 'pages/goods/sure_order/goods_sure/goods_sure')
+  await expect(checkout.locator('[data-test="line-name"]')).toHaveText('感冒灵颗粒')
+  return checkout
+}
+
+/** from the order list's unpaid tab: "立即支付" on that order; gives the pay page */
+export async function openPayPage(page: Page, order_id: number) {
+  await openApp(page, 'pages/order/order_list/order_list?type=type0')
+  await topPage(page).locator(`[data-test="tab-1"] [data-order="${order_id}"]`).getByRole('button', { name: '立即支付' }).click()
+  const pay = topPage(page)
+  await expect(pay).toHaveAttribute('data-page', 'pages/pay/pay')
+  await expect(pay.locator('[data-test="pay-amount"]')).not.toBeEmpty()
+  return pay
+}

@@ -101,10 +101,8 @@ test('a reply with code 10001 asks the user to log in, and "去登录" opens the
   await dialog.getByRole('button', { name: '去登录' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  // a relaunch: the login page is the only page left
-  const stack = await page.evaluate(() => {
-    type Hook = { services: { router: { stack: { path: string }[] } } }
-    return (window as unknown as { __lantang: Hook }).__lantang.services.router.stack.map((e) => e.path)
-  })
-  expect(stack).toEqual(['pages/login/login'])
+  // a relaunch: the login page is the only page left, hidden ones included, so the back key leaves the app
+  await expect(page.locator('section.page-frame')).toHaveCount(1)
+  await page.goBack()
+  await expect(page.locator('[data-test="quit-screen"]')).toBeVisible()
 })

@@ -1,14 +1,6 @@
-import type { APIRequestContext } from '@playwright/test'
-import { test, expect, topPage, openApp, confirmDialog, typePin, type Standin } from './fixtures'
+import { test, expect, topPage, openApp, confirmDialog, typePin, unpaidOrder } from './fixtures'
 
 const CUSTOMER = '13800000000'
-
-/** An unpaid order of the demo customer, made by the stand-in's hook from the first goods a shop sells. */
-async function unpaidOrder(request: APIRequestContext, standin: Standin) {
-  const goods = (await (await request.post('/api/goods/index', { data: { page: 1, keyword: '' } })).json()).data.data as { id: number }[]
-  const offer = (await (await request.post('/api/goods/index2', { data: { goods_id: goods[0].id, page: 1 } })).json()).data.data[0] as { shop_id: number }
-  return standin.createOrder({ mobile: CUSTOMER, shop_id: offer.shop_id, lines: [{ goods_id: goods[0].id, num: 1 }], status: 0 })
-}
 
 test('the demo customer pays an unpaid order from the order list by balance, and the order moves on', async ({ page, standin, request }) => {
   const order = await unpaidOrder(request, standin)

@@ -58,17 +58,47 @@ test('a page opened by an address typed while the app runs closes with the back 
   await expect(page.locator('[data-test="quit-screen"]')).toBeVisible()
 })
 
-test('a title-bar button gets a badge at run time, keeping its text with its spaces', async ({ page, standin: _ }) => {
+test('a reload after an address typed while the app runs shows the page the address named, even while its code was still on its way', async ({ page, standin: _ }) => {
+  // a slow network: the login page's code is held until the test lets it through
+  let codeAsked!: () => void
+  const asked = new Promise<void>((resolve) => (codeAsked = resolve))
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/login-[\w-]+\.js$/, async (route) => {
+    codeAsked()
+    await held
+    // the reload may have dropped the request meanwhile
+    await route.continue().catch(() => undefined)
+  })
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/login/login'))
+  await asked
+  // soft: the reload below is the road that matters, and shows what the address named
+  await expect.soft(page).toHaveURL(/#\/pages\/login\/login$/)
+  release()
+  await page.reload()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+})
+
+// no built page sets a badge yet: the bar's badge is left to the page-frame unit test
+test('a title-bar button keeps its text with its spaces, and a page changes it at run time', async ({ page, standin }) => {
+  await standin.loginInto(page, { mobile: '13800000000' })
+  // the cart's button turns from "编辑" into "完成" while its lines are edited
+  await openApp(page, 'pages/goods/shopcart/shopcart')
+  const button = topPage(page).locator('[data-test="nav-button-0"] .nav-button-text')
+  await expect(button).toHaveText('编辑  ', { useInnerText: false })
+  await button.tap()
+  await expect(button).toHaveText('完成  ', { useInnerText: false })
+  await button.tap()
+  await expect(button).toHaveText('编辑  ', { useInnerText: false })
+
   await openApp(page, 'pages/member/balance/balance')
   const frame = topPage(page)
   await expect(frame.locator('[data-test="nav-title"]')).toHaveText('账户余额')
-  const button = frame.locator('[data-test="nav-button-0"]')
-  await expect(button.locator('.nav-button-text')).toHaveText('明细  ', { useInnerText: false })
-  await page.evaluate(() => {
-    type Hook = { topWindow(): { setTitleButton(i: number, b: { badge: string }): void } }
-    ;(window as unknown as { __lantang: Hook }).__lantang.topWindow().setTitleButton(0, { badge: '5' })
-  })
-  await expect(button.locator('[data-test="nav-badge"]')).toHaveText('5')
+  await expect(frame.locator('[data-test="nav-button-0"] .nav-button-text')).toHaveText('明细  ', { useInnerText: false })
 })
 
 test('an unbuilt page opens the placeholder with its title', async ({ page, standin: _ }) => {
