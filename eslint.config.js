@@ -29,8 +29,8 @@ function pageFolderOf(file) {
 }
 
 /** the file an import names, or null for a package */
-function resolveImport(from, spec) {
-  const bare = spec.split('?')[0]
+function resolveImport(from, specifier) {
+  const bare = specifier.split('?')[0]
   if (bare.startsWith('.')) return path.resolve(path.dirname(from), bare)
   if (bare.startsWith('@/')) return path.join(SRC, bare.slice(2))
   return null
@@ -69,14 +69,14 @@ const layers = {
       meta: {
         type: 'problem',
         docs: { description: 'src/platform/ imports only from itself (and its tests from the test kit)' },
-        messages: { above: "src/platform/ imports nothing from above it: '{{spec}}' is {{target}}" },
+        messages: { above: "src/platform/ imports nothing from above it: '{{specifier}}' is {{target}}" },
         schema: [],
       },
       create(context) {
         const isTest = context.filename.endsWith('.test.ts')
-        return eachImport(context, (at, spec, target) => {
+        return eachImport(context, (at, specifier, target) => {
           if (inside(target, PLATFORM) || (isTest && inside(target, TESTING))) return
-          context.report({ ...at, messageId: 'above', data: { spec, target: shown(target) } })
+          context.report({ ...at, messageId: 'above', data: { specifier, target: shown(target) } })
         })
       },
     },
@@ -85,16 +85,16 @@ const layers = {
         type: 'problem',
         docs: { description: "a page imports nothing from another page's folder" },
         messages: {
-          other: "'{{spec}}' is in {{target}}, the folder of another page: what pages share belongs in src/common/ or src/components/",
+          other: "'{{specifier}}' is in {{target}}, the folder of another page: what pages share belongs in src/common/ or src/components/",
         },
         schema: [],
       },
       create(context) {
         const own = pageFolderOf(context.filename)
         if (!own) return {}
-        return eachImport(context, (at, spec, target) => {
+        return eachImport(context, (at, specifier, target) => {
           const theirs = pageFolderOf(target)
-          if (theirs && theirs !== own) context.report({ ...at, messageId: 'other', data: { spec, target: shown(theirs) + '/' } })
+          if (theirs && theirs !== own) context.report({ ...at, messageId: 'other', data: { specifier, target: shown(theirs) + '/' } })
         })
       },
     },
