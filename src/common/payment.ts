@@ -183,13 +183,19 @@ export const PAID = '支付成功'
  * Where each outcome leads, each route giving the navigation it starts. The bank-card page opens on
  * top by itself; a lost or failed payment leaves the page ready.
  */
-export interface PaymentRoutes {
+export interface PaymentRoutes<P extends Payable = Payable> {
   /** once "支付成功" is closed */
   paid(): void | Promise<void>
   /** the offline transfer was accepted: no dialog */
   offline(): void | Promise<void>
   /** once the refusal's dialog is closed; without it the dialog shows and the page is ready at once */
   refused?(): void | Promise<void>
+  /**
+   * shown again after the bank-card page opened for `payable`, paid there or not: true once it led
+   * to another page, false when nothing came (the next tap asks again instead of paying). Without
+   * it the page is ready again at once
+   */
+  returned?(payable: P): Promise<boolean>
 }
 
 export interface PaymentFlowOptions<P extends Payable> {
@@ -214,7 +220,7 @@ export interface PaymentFlowOptions<P extends Payable> {
    * ended: followed as a payment's outcome; nothing when the page stays ready. `replied` as above
    */
   free?(payable: P, replied: () => void): Promise<PaymentOutcome | void>
-  routes: PaymentRoutes
+  routes: PaymentRoutes<P>
 }
 
 /**
@@ -238,10 +244,13 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
     paying: false,
   })
   let loading = false
+  // the payment whose bank-card page was opened: only the server knows how it ended there
+  let atBank: P | null = null
 
   // the payee lines follow the configuration at every show; without one they stay as they were
   page.onShow(async () => {
-    state.paying = false
+    if (atBank) void askReturned()
+    else state.paying = false
     const lines = await payeeLines(app)
     if (lines) Object.assign(state, lines)
   })
@@ -285,11 +294,28 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
     }
   }
 
+  /** back from the bank-card page: the caller's route, busy until it has led away or found nothing */
+  async function askReturned() {
+    const payable = atBank
+    const route = options.routes.returned
+    if (!payable || !route) return
+    state.paying = true
+    let left = false
+    try {
+      left = await route(payable)
+    } finally {
+      if (left) atBank = null
+      else state.paying = false
+    }
+  }
+
   async function submit() {
     if (state.paying) {
       if (options.busy) void ui.showToast({ title: options.busy.again, icon: 'none' })
       return
     }
+    // the bank-card payment's end is not known yet: a tap asks for it, it never pays or submits again
+    if (atBank) return askReturned()
     if (options.checkShown && !(await options.checkShown())) return
     const method = await beforePaying(app, state.select_pay_type, pad)
     if (!method) return
@@ -314,6 +340,7 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
           { onReply: () => (pad.clear(), replied()) },
         )
       }
+      if (outcome?.kind === 'bank' && options.routes.returned) atBank = payable
       if (outcome) left = await follow(outcome)
     } finally {
       replied()

@@ -278,6 +278,26 @@ describe('the buy popup', () => {
     expect(app.ui.toastTitles).toEqual(['获取数据失败'])
   })
 
+  it.each<[string, Fault | null, string[], boolean]>([
+    ['its reply', null, ['加入购物车成功'], false],
+    ['nothing back', 'http-500', ['获取数据失败'], true],
+  ])('"确认加入购物车" is busy until the add\'s outcome with %s has been shown: a second tap sends nothing, the next one after it does', async (_n, fault, toasts, open) => {
+    const app = setupDetail()
+    const p = await openDetail(app)
+    if (fault) app.server.fault(ADD_CART, fault)
+    app.server.hold(ADD_CART)
+    await buyPopup(app, p, 'shopcart')
+    await p.click('[data-test="buy-confirm"]')
+    await p.click('[data-test="buy-confirm"]')
+    expect(app.server.requestsTo(ADD_CART)).toHaveLength(1)
+    app.server.release()
+    await app.settle()
+    expect([app.ui.toastTitles, p.vm.state.popup.buy_shopcart]).toEqual([toasts, open])
+    if (!open) await buyPopup(app, p, 'shopcart')
+    await p.click('[data-test="buy-confirm"]')
+    expect(app.server.requestsTo(ADD_CART)).toHaveLength(2)
+  })
+
   it('buy now opens the checkout with the goods, the quantity and the shop, and is still open on the way back', async () => {
     const app = setupDetail()
     const p = await openDetail(app)

@@ -150,6 +150,9 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
   page.onShow(() => (opening = false))
   page.onHide(() => (covered = true))
 
+  // from "确认加入购物车" until its outcome has been shown: a second tap would add the goods again
+  let adding = false
+
   const openPop = (name: PopupName) => void (state.popup[name] = true)
   const closePop = (name: PopupName) => void (state.popup[name] = false)
 
@@ -170,6 +173,7 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
   }
 
   async function buyGoods() {
+    if (adding) return
     if (state.buy_num > stock()) {
       closePop('buy_shopcart')
       return void ui.showModal({ content: TEXT.overStock, showCancel: false })
@@ -183,10 +187,15 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
       if (!covered) opening = false
       return
     }
-    const reply = await tools.request('/api/Goods_cart/addCart', { shop_id: state.shop_id, goods_id: state.goods_id, num: state.buy_num })
-    if (!reply) return
-    if (reply.msg) void ui.showToast({ title: String(reply.msg), icon: 'none' })
-    closePop('buy_shopcart')
+    adding = true
+    try {
+      const reply = await tools.request('/api/Goods_cart/addCart', { shop_id: state.shop_id, goods_id: state.goods_id, num: state.buy_num })
+      if (!reply) return
+      if (reply.msg) await ui.showToast({ title: String(reply.msg), icon: 'none' })
+      closePop('buy_shopcart')
+    } finally {
+      adding = false
+    }
   }
 
   async function toggleFavorite() {

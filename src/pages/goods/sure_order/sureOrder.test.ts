@@ -5,6 +5,9 @@ import type { ConfirmLine } from '../../../common/records/checkout'
 import type { Link } from '../../../platform/router/pagePaths'
 import { ADDRESS, BUY_PREVIEW, CART_PREVIEW, CART_SUBMIT, CONF, DIGEST, FREE, GO_PAY, INVOICE, LINES, ORDER, SYSCONF, heldReplies, line, preview, setup, without, type TwinName } from './checkoutTesting'
 import { slowPage } from '../../../testing/slowPage'
+import { detailsReply } from '../../order/orderFixtures'
+
+const DETAILS = '/api/Goods_order/getOrderDetails'
 
 describe('opening a checkout', () => {
   it.each<[TwinName, Record<string, unknown>]>([
@@ -410,19 +413,56 @@ describe('one submission per tap sequence', () => {
     expect(app.services.router.top?.path).toBe(LIST_PAGE)
     expect([app.server.requestsTo(twin.submit).length, app.server.requestsTo(GO_PAY).length]).toEqual([1, 1])
   })
+})
 
-  it('back from the bank-card page the checkout is ready again, and the next tap pays the order it placed', async () => {
-    const { app, choose, tap, busy } = await setup()
-    app.server.on(GO_PAY, { code: 1, data: { pay_url: 'http://standin.test/unionpay/gateway?order=P1' } })
-    await choose('bankpay')
-    await tap()
-    expect([app.services.router.top?.path, busy()]).toEqual(['pages/pay/unionPay/unionPay', [true, null]])
+describe('back from the bank-card page', () => {
+  const UNIONPAY = 'pages/pay/unionPay/unionPay'
+  const LIST = '/pages/order/order_list/order_list?type='
+
+  /** the checkout has placed its order and opened the bank-card page on top */
+  async function atBank(name: TwinName) {
+    const s = await setup({ twin: name })
+    s.app.server.on(GO_PAY, { code: 1, data: { pay_url: 'http://standin.test/unionpay/gateway?order=P1' } })
+    await s.choose('bankpay')
+    await s.tap()
+    expect(s.app.services.router.top?.path).toBe(UNIONPAY)
+    return s
+  }
+  const placedAndPaid = (app: TestApp, submit: string) => [app.server.requestsTo(submit).length, app.server.requestsTo(GO_PAY).length]
+
+  it.each<[TwinName, string, number, string]>([
+    ['cart', 'paid there: the paid orders', 1, 'type1'],
+    ['buy', 'paid there: the paid orders', 1, 'type1'],
+    ['cart', 'not paid: the unpaid orders, where it is paid,', 0, 'type0'],
+    ['buy', 'not paid: the unpaid orders, where it is paid,', 0, 'type0'],
+  ])('the %s checkout reads the order it placed; %s replace the checkout', async (name, _n, status, type) => {
+    const { app, twin, tap } = await atBank(name)
+    app.server.on(DETAILS, detailsReply({ id: ORDER.orderId, status }))
+    app.server.hold(DETAILS)
     await app.services.router.navigateBack()
     await app.settle()
-    expect(busy()).toEqual([false, null])
+    // a tap while the order is being read submits and pays nothing
     await tap()
-    expect(app.server.requestsTo(CART_SUBMIT)).toHaveLength(1)
-    expect(app.server.requestsTo(GO_PAY).map((r) => r.body.out_trade_no)).toEqual([ORDER.out_trade_no, ORDER.out_trade_no])
+    expect(app.ui.toastTitles).toContain('正在提交,请稍候...')
+    app.server.release()
+    await app.settle()
+    expect(app.server.requestsTo(DETAILS).map((r) => without(r.body, 'token'))).toEqual([{ id: ORDER.orderId }])
+    expect(app.navigations().at(-1)).toBe(`redirectTo ${LIST}${type}`)
+    expect(app.services.router.stack.map((e) => e.path)).toEqual(['pages/order/order_list/order_list'])
+    expect(placedAndPaid(app, twin.submit)).toEqual([1, 1])
+  })
+
+  it('the order not read, the checkout is ready and a tap reads it again instead of submitting or paying', async () => {
+    const { app, p, twin, tap, busy } = await atBank('buy')
+    app.server.fault(DETAILS, 'no-reply')
+    await app.services.router.navigateBack()
+    await app.settle()
+    expect([app.services.router.top?.path, busy()]).toEqual([p.path, [false, null]])
+    app.server.clearFault(DETAILS)
+    app.server.on(DETAILS, detailsReply({ id: ORDER.orderId, status: 0 }))
+    await tap()
+    expect([app.server.requestsTo(DETAILS).length, app.navigations().at(-1)]).toEqual([2, `redirectTo ${LIST}type0`])
+    expect(placedAndPaid(app, twin.submit)).toEqual([1, 1])
   })
 })
 

@@ -16,6 +16,7 @@ import {
 } from '../../../common/records/checkout'
 import { NO_COUPON, SYS_KEY, sameId, type CouponMap, type Twin, type TwinFields } from './twins'
 import { addressLink, orderListLink, readQueryValue, shopInfoLink } from '../../../common/links'
+import { fetchOrderDetails } from '../../order/orderDetails'
 
 /** A picker: the selected position and its entries; `title` is what is shown. */
 export interface Picker<T extends { id: unknown; title: string } = { id: number; title: string }> {
@@ -116,8 +117,22 @@ export function createCheckout(page: PageContext, twin: Twin) {
       // the order is placed (the cart's lines went into it): the unpaid orders replace the checkout,
       // so back never offers to submit those choices again
       refused: () => ((held = null), toOrders('type0')),
+      returned: afterBank,
     },
   })
+
+  /**
+   * Back from the bank-card page, the placed order is paid there or not: the paid or the unpaid
+   * orders replace the checkout, which could only submit it once more. False when nothing came.
+   */
+  async function afterBank(order: Held): Promise<boolean> {
+    const details = await fetchOrderDetails(app, order.orderId)
+    if (details === undefined) return false
+    held = null
+    // a refusal's dialog closes the checkout by itself
+    if (details) await toOrders(Number(details.datas.status) === 0 ? 'type0' : 'type1')
+    return true
+  }
 
   /** a choice changed: a held order no longer matches what the page shows, the next tap submits anew */
   const dropHeld = () => void (held = null)
