@@ -5,6 +5,16 @@ import { parseTable } from './testing/routeTable'
 
 const table = parseTable(tableText)
 
+// pages the app opens by address that the table does not name: each opens the placeholder under a title
+const OPENED_ELSEWHERE = [
+  'pages/inquiry/chat/video',
+  'pages/inquiry/chat/video_yaoshi',
+  'pages/inquiry/chat/video_doctor',
+  'pages/pay/pay_inquiry',
+  'pages/home_simple/order_chufang/order_chufang',
+  'pages/home_simple/order_chufang/order_chufang_audit',
+]
+
 function options(r: object) {
   // compare window options only: the lazy import is not part of the table
   const { component: _component, ...rest } = r as { component?: unknown }
@@ -12,11 +22,14 @@ function options(r: object) {
 }
 
 describe('the route table', () => {
-  it('registers the 130 pages of the table, the entry page first', () => {
+  it('registers the 130 pages of the table and the placeholders of pages opened elsewhere, the entry page first', () => {
     expect(table).toHaveLength(130)
-    expect(routes).toHaveLength(130)
+    expect(routes).toHaveLength(130 + OPENED_ELSEWHERE.length)
     expect(routes[0].path).toBe('pages/welcome/welcome')
-    expect(new Set(routes.map((r) => r.path)).size).toBe(130)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
+    const untabled = routes.filter((r) => !table.some((row) => row.path === r.path))
+    expect(untabled.map((r) => r.path).sort()).toEqual([...OPENED_ELSEWHERE].sort())
+    expect(untabled.every((r) => !('component' in r) && 'title' in r && r.title !== '')).toBe(true)
   })
 
   it.each(table.map((row) => [row.path, row] as const))('%s has the title and options of its row', (path, row) => {

@@ -56,6 +56,7 @@ function runMethod(ctx: ServerContext, hub: Hub, connection: Connection, frame: 
       send: (reply) => void hub.send(connection, reply),
       push: (userId, reply) => hub.push(userId, reply),
       setCounters: (userId, partial) => hub.setCounters(userId, partial),
+      db: ctx.db,
     })
     if (done) done.catch(fault)
   } catch (error) {

@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket'
 import type { Feature } from '../context.ts'
 import { serveConnection } from './connection.ts'
 import { CountersStore, type Counters } from './counters.ts'
+import type { ServerFrame } from './frames.ts'
 import { Hub } from './hub.ts'
 import { registerTestHooks } from './test-hooks.ts'
 
@@ -19,6 +20,13 @@ export function setCounters(userId: number, partial: Partial<Counters>): Counter
   const hub = liveHubs.at(-1)
   if (!hub) throw new Error('the realtime server is not running')
   return hub.setCounters(userId, partial)
+}
+
+/** Sends a frame to every connection of a user; tells how many got it. */
+export function pushFrame(userId: number, frame: ServerFrame): number {
+  const hub = liveHubs.at(-1)
+  if (!hub) throw new Error('the realtime server is not running')
+  return hub.push(userId, frame)
 }
 
 /** The realtime server: the app's WebSocket at "/wss" in the same process. */

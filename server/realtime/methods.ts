@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import type { UserRow } from '../context.ts'
 import type { Counters } from './counters.ts'
 import type { ClientFrame, ServerFrame } from './frames.ts'
@@ -14,6 +15,8 @@ export interface MethodCall {
   /** sends a frame to every connection of a user; tells how many got it */
   push(userId: number, frame: ServerFrame): number
   setCounters(userId: number, partial: Partial<Counters>): Counters
+  /** the database of the server the frame reached */
+  db: Database.Database
 }
 
 export type MethodHandler = (call: MethodCall) => void | Promise<void>

@@ -92,6 +92,8 @@ export interface GlobalEvents {
   sendSound: undefined
   select_address: { address_id: number }
   chufang_reorder: { p_code: string }
+  select_patient: { patient_id: number }
+  refresh_patient_list: undefined
 }
 
 export const EVENT = {
@@ -101,6 +103,8 @@ export const EVENT = {
   sendSound: 'sendSound',
   select_address: 'select_address',
   chufang_reorder: 'chufang_reorder',
+  select_patient: 'select_patient',
+  refresh_patient_list: 'refresh_patient_list',
 } as const satisfies { [K in keyof GlobalEvents]: K }
 
 /** The app's key-value store: only the keys above, each with its value's type. */

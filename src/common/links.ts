@@ -81,6 +81,15 @@ export type EditAddressQuery = { id?: string }
 /** the form that edits one address */
 export const editAddressLink = (q: QueryValues<EditAddressQuery>) => pageLink('pages/member/address/edit_address/edit_address', { id: q.id })
 
+export type PatientQuery = { is_select?: string; inquiry_id?: string }
+/** the saved patient records; with is_select they pick one for the opener's consultation */
+export const patientLink = (q: Partial<QueryValues<PatientQuery>>) =>
+  pageLink('pages/member/patient/patient', { is_select: q.is_select, inquiry_id: q.inquiry_id })
+
+export type PatientInfoQuery = { patient_id?: string }
+/** the form that edits one saved patient record */
+export const patientInfoLink = (q: QueryValues<PatientInfoQuery>) => pageLink('pages/member/patient/patient_info/patient_info', { patient_id: q.patient_id })
+
 export type UserUploadQuery = { shop_id?: string; goods_id?: string }
 /** the prescription upload for a goods of a shop */
 export const userUploadLink = (q: QueryValues<UserUploadQuery>) =>
@@ -117,3 +126,23 @@ export const refundInfoLink = (q: QueryValues<RefundInfoQuery>) => pageLink('pag
 export type UnionPayQuery = { pay_url?: string }
 /** the bank-card payment page at a payment address */
 export const unionPayLink = (q: QueryValues<UnionPayQuery>) => pageLink('pages/pay/unionPay/unionPay', { pay_url: q.pay_url })
+
+export type DoctorInfoQuery = { doctor_id?: string }
+/** a practitioner's profile, by the `id` of its record */
+export const doctorInfoLink = (q: QueryValues<DoctorInfoQuery>) => pageLink('pages/doctor_info/doctor_info', { doctor_id: q.doctor_id })
+
+/** the pages a consultation's chat opens on */
+export type ConsultChatPage =
+  | 'pages/inquiry/chat/chat'
+  | 'pages/inquiry/chat/chat_user'
+  | 'pages/inquiry/chat/video'
+  | 'pages/inquiry/chat/video_doctor'
+  | 'pages/inquiry/chat/video_yaoshi'
+export type ConsultChatQuery = { inquiry_doctor_id?: string; inquiry_id?: string }
+/** a consultation's chat, on the page given */
+export const consultChatLink = (path: ConsultChatPage, q: QueryValues<ConsultChatQuery>) =>
+  pageLink(path, { inquiry_doctor_id: q.inquiry_doctor_id, inquiry_id: q.inquiry_id })
+
+export type PayInquiryQuery = { doctor_id?: string; chat_type?: string }
+/** paying an expert's consultation before it starts */
+export const payInquiryLink = (q: QueryValues<PayInquiryQuery>) => pageLink('pages/pay/pay_inquiry', { doctor_id: q.doctor_id, chat_type: q.chat_type })

@@ -71,6 +71,23 @@ describe('the picture picker', () => {
     expect(app.ui.modals.map((m) => m.options.content)).toEqual(['处方上传失败', '最多上传1张处方'])
   })
 
+  it('asks for a compressed copy only when told to', async () => {
+    const { app, pick } = await setup({ max: 2, compressed: true })
+    await pick()
+    expect(app.device.media.chosen).toEqual([{ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] }])
+  })
+
+  it.each<[string, () => ReturnType<ReturnType<typeof createTestApp>['server']['uploadReply']>, string[]]>([
+    ['no answer at all', () => 'no-reply', []],
+    ['another HTTP status', () => ({ status: 502, text: '' }), ['上传图片失败']],
+    ['another code', () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '文件过大' }) }), ['上传图片失败']],
+  ])('told to stay silent when unanswered, says nothing after %s only', async (_n, reply, said) => {
+    const { app, picker, pick } = await setup({ max: 2, silentWhenUnanswered: true })
+    app.server.uploadReply = reply
+    await pick()
+    expect([picker.urls, app.ui.modals.map((m) => m.options.content), picker.state.busy]).toEqual([[], said, false])
+  })
+
   it('is busy from the pick until the upload settled, under the loading it names', async () => {
     const { app, picker, pick } = await setup({ max: 3, loading: '上传中' })
     const seen: unknown[] = []

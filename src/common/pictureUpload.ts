@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '../app/services'
 import type { ImageSource } from '../platform/media'
-import { isOk } from './tools/types'
+import type { UploadOutcome } from './tools/types'
 
 export interface PicturePickerTexts {
   /** the dialog of the add tile past the limit; "图片最多上传{max}张" by default */
@@ -25,6 +25,10 @@ export interface PicturePickerOptions {
   texts?: PicturePickerTexts
   /** a loading indicator with this title while a picture uploads; none by default */
   loading?: string
+  /** asks the picker for a compressed copy; the picture as chosen by default */
+  compressed?: boolean
+  /** an upload that got no answer at all shows no failure text (another code or HTTP status still does) */
+  silentWhenUnanswered?: boolean
 }
 
 export interface PicturePicker {
@@ -52,12 +56,10 @@ export function createPicturePicker(app: Pick<AppServices, 'tools' | 'ui' | 'pla
     state.busy = state.pending > 0
   }
 
-  async function upload(path: string): Promise<string | undefined> {
+  async function upload(path: string): Promise<UploadOutcome> {
     if (options.loading) ui.showLoading({ title: options.loading, mask: true })
     try {
-      const reply = await tools.postFile(path)
-      const url = reply && isOk(reply) ? reply.data?.file?.url : undefined
-      return typeof url === 'string' && url !== '' ? url : undefined
+      return await tools.postFile(path)
     } finally {
       if (options.loading) ui.hideLoading()
     }
@@ -74,14 +76,22 @@ export function createPicturePicker(app: Pick<AppServices, 'tools' | 'ui' | 'pla
     try {
       let paths: string[]
       try {
-        paths = await platform.device.media.chooseImage({ count: 1, sourceType: [...(options.sources ?? SOURCES)] })
+        paths = await platform.device.media.chooseImage({
+          count: 1,
+          sourceType: [...(options.sources ?? SOURCES)],
+          ...(options.compressed ? { sizeType: ['compressed' as const] } : {}),
+        })
       } catch {
         // cancelled or refused: nothing was picked
         return
       }
       if (!paths[0]) return
-      const url = await upload(paths[0])
-      if (url === undefined) return void ui.showModal({ content: options.texts?.failed ?? '上传图片失败', showCancel: false })
+      const outcome = await upload(paths[0])
+      if (!outcome.ok) {
+        if (outcome.kind === 'none' && options.silentWhenUnanswered) return
+        return void ui.showModal({ content: options.texts?.failed ?? '上传图片失败', showCancel: false })
+      }
+      const url = outcome.file.url
       if (options.replace) urls.splice(0, urls.length, url)
       else urls.push(url)
     } finally {

@@ -172,7 +172,7 @@ describe('received frames', () => {
   })
 
   it('stores doctor_connect whole under socketData before any listener runs, and broadcasts every frame', () => {
-    started()
+    started({ token: 'tok' })
     const seen: unknown[] = []
     app.services.events.on('getSocketMessage', (f) => void seen.push([f.method, app.storage.get('socketData')]))
     conn(0).open()
@@ -183,5 +183,15 @@ describe('received frames', () => {
       ['doctor_connect', outcome],
       ['sys_message', outcome],
     ])
+  })
+
+  it('keeps no doctor_connect while nobody is logged in, and still broadcasts it', () => {
+    started()
+    const heard = vi.fn()
+    app.services.events.on('getSocketMessage', heard)
+    conn(0).open()
+    conn(0).receive({ method: 'doctor_connect', result: { chat_status: 2, chat_type: 0, inquiry_id: 9, inquiry_doctor_id: 3 } })
+    expect(app.storage.get('socketData')).toBe('')
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

@@ -122,7 +122,8 @@ export function createSocket(deps: SocketDeps): SocketClient {
     const frame = decode(text)
     if (!frame) return
     // stored first, so a page that is not listening now finds it when shown again
-    if (frame.method === 'doctor_connect') storage.set(KEY.socketData, frame)
+    // kept only for a logged-in user: a frame that comes after a logout belongs to nobody here
+    if (frame.method === 'doctor_connect' && storedToken() !== '') storage.set(KEY.socketData, frame)
     events.emit(EVENT.getSocketMessage, frame)
   }
 

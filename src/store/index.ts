@@ -28,11 +28,13 @@ export function createLoginStore(pinia: Pinia, storage: AppStorage): LoginStore 
     actions: {
       stateInit() {
         const user = storage.get(KEY.userInfo)
-        if (user && typeof user === 'object') {
+        const token = user && typeof user === 'object' && typeof user.token === 'string' ? user.token : ''
+        // without a token nobody is logged in: no record and the customer's role
+        if (user && typeof user === 'object' && token !== '') {
           this.userInfo = user
           this.certType = user.cert_type
-          this.token = typeof user.token === 'string' ? user.token : ''
-          this.hasLogin = this.token !== ''
+          this.token = token
+          this.hasLogin = true
         }
         const shop = storage.get(KEY.shopInfo)
         if (shop && typeof shop === 'object') this.shopInfo = shop
@@ -40,15 +42,18 @@ export function createLoginStore(pinia: Pinia, storage: AppStorage): LoginStore 
       login(record: UserInfo) {
         this.token = typeof record.token === 'string' ? record.token : ''
         this.hasLogin = this.token !== ''
-        this.certType = record.cert_type
-        this.userInfo = record
+        this.certType = this.hasLogin ? record.cert_type : 0
+        this.userInfo = this.hasLogin ? record : null
         // written before returning: the next request or socket frame carries the new token
         storage.set(KEY.token, this.token)
         storage.set(KEY.userInfo, record)
+        // a consultation's answer stored for the user before never reaches this one
+        storage.remove(KEY.socketData)
       },
       logout() {
         storage.remove(KEY.token)
         storage.remove(KEY.userInfo)
+        storage.remove(KEY.socketData)
         this.hasLogin = false
         this.token = ''
         this.userInfo = null

@@ -3,11 +3,20 @@ import { createTestApp } from '../testing/testApp'
 import { scriptedUser } from '../testing/scripted'
 
 describe('the login-state store', () => {
-  it('restores a stored user without token as logged out, keeping the record and role', () => {
+  it('restores a stored user without token as logged out: the customer\'s role and no record', () => {
     const app = createTestApp({ storage: { userInfo: { id: 3, cert_type: 3 }, shopInfo: { shop_id: 9, shop_name: '西湖店' } } })
     const { store } = app.services
     store.stateInit()
-    expect([store.hasLogin, store.certType, store.token, store.userInfo?.id, store.shopInfo.shop_id]).toEqual([false, 3, '', 3, 9])
+    expect([store.hasLogin, store.certType, store.token, store.userInfo, store.shopInfo.shop_id]).toEqual([false, 0, '', null, 9])
+  })
+
+  it.each([
+    ['login', (s: ReturnType<typeof createTestApp>['services']['store']) => s.login(scriptedUser({ id: 4, cert_type: 0, token: 'new' }))],
+    ['logout', (s: ReturnType<typeof createTestApp>['services']['store']) => s.logout()],
+  ])('%s removes a stored consultation answer', (_n, act) => {
+    const app = createTestApp({ storage: { token: 'old', socketData: { method: 'doctor_connect', result: { chat_status: 2 } } } })
+    act(app.services.store)
+    expect(app.storage.get('socketData')).toBe('')
   })
 
   it('restores a stored login, and starts from the start values when nothing is stored', () => {
@@ -28,8 +37,8 @@ describe('the login-state store', () => {
     const { store } = app.services
     store.login(scriptedUser({ id: 2, cert_type: 1, token: 'abc' }))
     expect([app.storage.get('token'), store.hasLogin, store.certType]).toEqual(['abc', true, 1])
-    store.login(scriptedUser({ id: 2, cert_type: 0, token: '' }))
-    expect([app.storage.get('token'), store.hasLogin]).toEqual(['', false])
+    store.login(scriptedUser({ id: 2, cert_type: 1, token: '' }))
+    expect([app.storage.get('token'), store.hasLogin, store.certType, store.userInfo]).toEqual(['', false, 0, null])
   })
 
   it('logout keeps the stored shop; updateUserInfo merges and keeps missing fields', () => {

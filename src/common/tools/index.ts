@@ -6,7 +6,7 @@ import { createUpdateTools, type UpdateTools } from './update'
 import { createStartupTools, type StartupTools } from './startup'
 import type { ToolsDeps } from './types'
 
-export type { Envelope, Params, UploadReply, ToolsDeps } from './types'
+export type { Envelope, Params, UploadReply, UploadOutcome, ToolsDeps } from './types'
 export { isOk } from './types'
 
 export interface ToolsConfig {

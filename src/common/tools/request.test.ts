@@ -18,8 +18,10 @@ describe('getParam', () => {
     ['nothing stored gives an empty object', {}, '', {}],
     ['null is dropped, empty text, 0 and false are kept', {}, { a: null, b: '', c: 0, d: false, e: undefined }, { b: '', c: 0, d: false }],
     ['the stored shop replaces the caller\'s shop_id', { shopInfo: { shop_id: 7 } }, { shop_id: 3 }, { shop_id: 7 }],
-    ['a stored shop id 0 still replaces it', { shopInfo: { shop_id: 0 } }, { shop_id: 3 }, { shop_id: 0 }],
-    ['a stored record without shop_id drops the caller\'s', { shopInfo: { shop_name: 'x' } }, { shop_id: 3, q: 1 }, { q: 1 }],
+    ['a stored shop id 0 leaves the caller\'s', { shopInfo: { shop_id: 0 } }, { shop_id: 3 }, { shop_id: 3 }],
+    ['a stored shop id "0" adds nothing', { shopInfo: { shop_id: '0' } }, { q: 1 }, { q: 1 }],
+    ['a stored record without shop_id leaves the caller\'s', { shopInfo: { shop_name: 'x' } }, { shop_id: 3, q: 1 }, { shop_id: 3, q: 1 }],
+    ['no stored record leaves the caller\'s', {}, { shop_id: 3 }, { shop_id: 3 }],
     ['nested objects are not touched', {}, { o: { x: null } }, { o: { x: null } }],
   ])('%s', (_name, storage, params, expected) => {
     const app = createTestApp({ storage })
@@ -141,24 +143,31 @@ describe('getUserInfo, getSysconf and postFile', () => {
   it('uploads the file with is_array 0 and the stored token (the empty text when logged out)', async () => {
     const app = createTestApp()
     const path = await app.services.platform.files.save(new Blob(['png']), 'photo.png')
-    const reply = await app.services.tools.postFile(path)
-    expect(reply?.data?.file?.url).toBe('http://standin.test/upload/f.png')
+    expect(await app.services.tools.postFile(path)).toEqual({ ok: true, file: { url: 'http://standin.test/upload/f.png', name: 'f.png' } })
     expect(app.server.uploads[0]).toMatchObject({ path: '/api/file/upload', fields: { is_array: '0', token: '' } })
     expect(app.server.requests).toEqual([])
   })
 
   it.each([
-    ['another status', { status: 502, text: 'bad gateway' }],
-    ['a body that is not JSON', { status: 200, text: 'oops' }],
-    ['a body of null', { status: 200, text: 'null' }],
-    ['a body that is a list', { status: 200, text: '[1]' }],
-    ['no reply', 'no-reply' as const],
-  ])('settles an upload with nothing on %s', async (_n, reply) => {
+    ['another status', { status: 502, text: 'bad gateway' }, { ok: false, kind: 'status', status: 502 }],
+    ['another code', { status: 200, text: '{"code":0,"msg":"文件过大"}' }, { ok: false, kind: 'code', reply: { code: 0, msg: '文件过大' } }],
+    ['code 1 without a file address', { status: 200, text: '{"code":1,"data":{"file":{"url":""}}}' }, { ok: false, kind: 'code', reply: { code: 1, data: { file: { url: '' } } } }],
+    ['a body that is not JSON', { status: 200, text: 'oops' }, { ok: false, kind: 'code', reply: {} }],
+    ['a body of null', { status: 200, text: 'null' }, { ok: false, kind: 'code', reply: {} }],
+    ['a body that is a list', { status: 200, text: '[1]' }, { ok: false, kind: 'code', reply: {} }],
+    ['no reply', 'no-reply' as const, { ok: false, kind: 'none' }],
+  ])('settles an upload as a failure of its kind on %s', async (_n, reply, outcome) => {
     const app = createTestApp({ storage: { token: TOKEN } })
     app.server.uploadReply = () => reply
     const path = await app.services.platform.files.save(new Blob(['x']), 'x.png')
-    expect(await app.services.tools.postFile(path)).toBeUndefined()
+    expect(await app.services.tools.postFile(path)).toEqual(outcome)
     expect(app.server.uploads[0].fields.token).toBe(TOKEN)
+  })
+
+  it('settles with no answer at all when the local file cannot be read, sending nothing', async () => {
+    const app = createTestApp()
+    expect(await app.services.tools.postFile('_doc/missing.png')).toEqual({ ok: false, kind: 'none' })
+    expect(app.server.uploads).toEqual([])
   })
 })
 

@@ -2,7 +2,7 @@ import SparkMD5 from 'spark-md5'
 import { parseObject } from '../json'
 import { KEY, type AreaList, type Sysconf, type UserInfo } from '../keys'
 import type { ApiFields, ApiFieldsArg, ApiPath, ApiReply } from '../records/api'
-import { isOk, type Envelope, type Params, type ToolsDeps, type UploadReply } from './types'
+import { isOk, type Envelope, type Params, type ToolsDeps, type UploadOutcome, type UploadReply } from './types'
 
 // fields that never reach the debug log
 const SECRET_FIELDS = ['token', 'user_pass', 'password', 'repassword', 'pay_password']
@@ -37,8 +37,8 @@ export interface RequestTools {
   getSysconf(): Promise<Sysconf | undefined>
   /** fetches and stores the region list; a call while one is on its way waits for that one */
   getCityData(): Promise<AreaList | undefined>
-  /** uploads a local file (a saved-file path, or a blob: / data: address) */
-  postFile(path: string, name?: string): Promise<UploadReply | undefined>
+  /** uploads a local file (a saved-file path, or a blob: / data: address); never rejects */
+  postFile(path: string, name?: string): Promise<UploadOutcome>
   md5(text: string): string
 }
 
@@ -52,7 +52,9 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     const token = storage.get(KEY.token)
     const shop = storage.get(KEY.shopInfo)
     if (token !== '') out.token = token
-    if (shop && typeof shop === 'object') out.shop_id = shop.shop_id
+    // a stored shop of id 0, or none, leaves the caller's shop_id as it is
+    const stored: unknown = shop && typeof shop === 'object' ? shop.shop_id : undefined
+    if (stored !== undefined && stored !== null && stored !== '' && Number(stored) !== 0) out.shop_id = stored
     for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k]
     return out
   }
@@ -174,23 +176,29 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     },
     async postFile(path, name) {
       const file = await fileOf(path)
-      if (!file) return undefined
+      if (!file) return { ok: false, kind: 'none' }
       const fileName = name || path.split('/').pop()?.split('?')[0] || 'file'
       const token = storage.get(KEY.token)
+      let res
       try {
-        const res = await platform.http.upload(
+        res = await platform.http.upload(
           config.app_host + '/api/file/upload',
           file,
           fileName,
           { is_array: '0', token: typeof token === 'string' ? token : '' },
           config.network_timeout,
         )
-        if (res.status !== 200) return undefined
-        // null, an array or a text is no reply to read, as a body that is not JSON
-        return parseObject<UploadReply>(res.text)
       } catch {
-        return undefined
+        return { ok: false, kind: 'none' }
       }
+      if (res.status !== 200) return { ok: false, kind: 'status', status: res.status }
+      // null, an array or a text is no reply to read, as a body that is not JSON
+      const reply: UploadReply = parseObject<UploadReply>(res.text) ?? {}
+      const stored = reply.data?.file
+      if (isOk(reply) && stored && typeof stored.url === 'string' && stored.url !== '') {
+        return { ok: true, file: { url: stored.url, name: typeof stored.name === 'string' ? stored.name : '' } }
+      }
+      return { ok: false, kind: 'code', reply }
     },
     md5,
   }

@@ -16,6 +16,16 @@ export type Params = object | ''
 /** The upload reply: the whole JSON body of "/api/file/upload". */
 export type UploadReply = Envelope<UploadData>
 
+/**
+ * How an upload settled: the stored file, or a failure of a kind: an answer with another code
+ * (a body that is no upload reply counts as one), another HTTP status, or no answer at all.
+ */
+export type UploadOutcome =
+  | { ok: true; file: UploadData['file'] }
+  | { ok: false; kind: 'code'; reply: UploadReply }
+  | { ok: false; kind: 'status'; status: number }
+  | { ok: false; kind: 'none' }
+
 /** What the request tools are built from. */
 export interface ToolsDeps {
   config: AppConfig

@@ -1,0 +1,80 @@
+// Test-mode hooks that stand in for the practitioner's side of a consultation until the workbench
+// exists: answering a waiting patient, going off duty, the duty switch, and paying for an expert.
+import type { FastifyReply } from 'fastify'
+import { userIdByMobile } from '../accounts/users.ts'
+import type { Feature } from '../context.ts'
+import { asBody } from '../http/router.ts'
+import { deskOf, EXPERT_FEE_CENTS } from '../consult/inquiry/desk.ts'
+import { liveNotifier } from '../consult/inquiry/notifier.ts'
+import { LINK_STATUS } from '../consult/inquiry/tables.ts'
+import { setInquiryDataOf } from '../consult/inquiry/frames.ts'
+import { practitionerQueries } from '../consult/practitioners/rows.ts'
+import { zeroOrWholeOf } from '../shop/input.ts'
+import { nowSeconds } from '../shop/time.ts'
+
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error })
+
+const mobileOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
+
+export const consultHooks: Feature = (ctx) => {
+  const { db } = ctx
+  const desk = deskOf(db)
+  const practitioners = practitionerQueries(db)
+  const waitingLink = db.prepare(`SELECT l.id FROM inquiry_doctors l JOIN inquiries i ON i.id = l.inquiry_id
+    WHERE l.doctor_user_id = ? AND i.user_id = ? AND l.chat_status = ${LINK_STATUS.waiting} ORDER BY l.id DESC LIMIT 1`)
+  const setDuty = db.prepare('UPDATE doctor_info SET is_duty = ? WHERE user_id = ?')
+  const insertPayment = db.prepare('INSERT INTO inquiry_payments (user_id, doctor_user_id, chat_type, amount, paid_at) VALUES (?, ?, ?, ?, ?)')
+
+  /** The practitioner named by a mobile number, when that user has a profile. */
+  const practitionerByMobile = (mobile: unknown) => {
+    const id = mobileOf(mobile) === undefined ? undefined : userIdByMobile(db, mobile as string)
+    return id === undefined ? undefined : practitioners.byUid(id)
+  }
+
+  ctx.testRoute('POST', 'consult/answer', (req, reply) => {
+    const body = asBody(req.body)
+    let linkId = zeroOrWholeOf(body.inquiry_doctor_id) ?? 0
+    if (linkId === 0) {
+      // by the practitioner's and the patient's numbers: that patient's wait for that practitioner
+      const doctor = practitionerByMobile(body.doctor_mobile)
+      const patient = mobileOf(body.patient_mobile) === undefined ? undefined : userIdByMobile(db, body.patient_mobile as string)
+      if (!doctor || patient === undefined) return refuse(reply, 404, 'give inquiry_doctor_id, or doctor_mobile and patient_mobile')
+      linkId = (waitingLink.get(doctor.uid, patient) as { id: number } | undefined)?.id ?? 0
+    }
+    const link = desk.link(linkId)
+    if (!link) return refuse(reply, 404, 'no such waiting consultation')
+    const answer = setInquiryDataOf({ ...body, inquiry_doctor_id: linkId })
+    if (typeof answer === 'string') return refuse(reply, 400, 'chat_status must be 2 or 5, remark a text of up to 200 characters')
+    const outcome = desk.answer(link.doctor_user_id, linkId, answer.status, answer.remark, liveNotifier)
+    if ('refused' in outcome) return refuse(reply, 409, `consultation ${linkId} is in status ${link.chat_status}, not waiting`)
+    return { ok: true, inquiry_doctor_id: linkId, message: outcome.message }
+  })
+
+  ctx.testRoute('POST', 'consult/doctor-down', (req, reply) => {
+    const doctor = practitionerByMobile(asBody(req.body).mobile)
+    if (!doctor) return refuse(reply, 404, 'no such practitioner')
+    setDuty.run(0, doctor.uid)
+    return { ok: true, notified: desk.offDuty(doctor.uid, liveNotifier) }
+  })
+
+  ctx.testRoute('POST', 'consult/duty', (req, reply) => {
+    const body = asBody(req.body)
+    const doctor = practitionerByMobile(body.mobile)
+    if (!doctor) return refuse(reply, 404, 'no such practitioner')
+    if (body.is_duty !== 0 && body.is_duty !== 1) return refuse(reply, 400, 'is_duty must be 0 or 1')
+    setDuty.run(body.is_duty, doctor.uid)
+    return { ok: true, is_duty: body.is_duty }
+  })
+
+  ctx.testRoute('POST', 'consult/pay', (req, reply) => {
+    const body = asBody(req.body)
+    const patient = mobileOf(body.mobile) === undefined ? undefined : userIdByMobile(db, body.mobile as string)
+    const expert = practitionerByMobile(body.doctor_mobile)
+    if (patient === undefined || !expert) return refuse(reply, 404, 'give the patient\'s mobile and the expert\'s doctor_mobile')
+    if (expert.cert_type !== 2) return refuse(reply, 409, 'only an expert\'s consultation is paid for')
+    const chatType = body.chat_type === undefined ? 0 : zeroOrWholeOf(body.chat_type)
+    if (chatType !== 0 && chatType !== 1) return refuse(reply, 400, 'chat_type must be 0 or 1')
+    const id = Number(insertPayment.run(patient, expert.uid, chatType, EXPERT_FEE_CENTS, nowSeconds()).lastInsertRowid)
+    return { ok: true, payment_id: id, amount: (EXPERT_FEE_CENTS / 100).toFixed(2) }
+  })
+}
