@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantIconFont } from './build/vantIconFont'
-import { rpxUnits } from './build/rpxUnits'
+import { vantIconFont } from './build/vantIconFont.ts'
+import { rpxUnits } from './build/rpxUnits.ts'
 
 export default defineConfig({
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { rpxUnits } from './build/rpxUnits'
+import { rpxUnits } from './build/rpxUnits.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 

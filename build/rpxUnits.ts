@@ -1,5 +1,5 @@
 import type { PluginCreator } from 'postcss'
-import { rpx } from '../src/shell/rpx'
+import { rpx } from '../src/shell/rpx.ts'
 
 // Stylesheets write lengths as `24rpx`; at build they become the same length a script gets
 // from rpx(), so a page's styles and its scripts follow the one --rpx the shell keeps.

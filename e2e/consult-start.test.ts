@@ -82,3 +82,21 @@ test('the back key on the waiting popup leaves the wait as "取消退出" does, 
   const res = await request.post('/__test/consult/answer', { data: { doctor_mobile: DOCTOR, patient_mobile: CUSTOMER, chat_status: 2 } })
   expect(res.status()).toBe(404)
 })
+
+test('a patient record picked while waiting is attached to the wait, and the doctor then accepts', async ({ page, request, standin }) => {
+  const { popup } = await startAndWait(page, request, standin)
+  await popup.getByRole('button', { name: '填写症状' }).click()
+  const records = topPage(page)
+  await expect(records).toHaveAttribute('data-page', 'pages/member/patient/patient', SLOW)
+  const attached = page.waitForRequest((r) => r.url().endsWith('/api/inquiry/setPatientInfo'))
+  await records.locator('[data-test="patient-row"]').first().getByRole('button', { name: '使用该档案信息' }).click()
+  const body = (await attached).postDataJSON() as { inquiry_id: number; patient_id: number }
+  expect(body.inquiry_id).toBeGreaterThan(0)
+  expect(body.patient_id).toBeGreaterThan(0)
+  // back on the list, still waiting, with the record in place of "填写症状"
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/inquiry/doctor/doctor', SLOW)
+  await expect(popup).toBeVisible()
+  await expect(popup.getByRole('button', { name: '填写症状' })).toBeHidden()
+  await answer(request, { chat_status: 2 })
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/inquiry/chat/chat_user', SLOW)
+})
