@@ -34,6 +34,7 @@ declare module 'vue' {
     PayKeyboard: typeof import('./components/payKeyboard/payKeyboard.vue')['default']
     PayMethod: typeof import('./components/pay_method/payMethod.vue')['default']
     PictureSwipe: typeof import('./components/goods/pictureSwipe.vue')['default']
+    PictureTiles: typeof import('./components/pictureTiles.vue')['default']
     PractitionerRow: typeof import('./components/consult/practitionerRow.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/regionPicker.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']

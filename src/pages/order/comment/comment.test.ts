@@ -128,7 +128,7 @@ describe('the order comment', () => {
     const { app, p } = await setup()
     await pick(app, p)
     await pick(app, p)
-    await p.click('[data-test="picture"]:nth-child(2) .picture-open')
+    await p.click('[data-test="picture"]:nth-child(2) [data-test="open"]')
     expect(app.device.media.previews).toEqual([{ urls: ['http://standin.test/upload/20240501/p1.jpg', 'http://standin.test/upload/20240501/p2.jpg'], current: 1 }])
   })
 

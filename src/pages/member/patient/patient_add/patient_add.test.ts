@@ -200,7 +200,7 @@ describe('the report pictures', () => {
     const { app, p } = await setup()
     await pick(app, p)
     await pick(app, p)
-    await p.click('[data-test="picture"]:nth-child(2) .pf-picture-open')
+    await p.click('[data-test="picture"]:nth-child(2) [data-test="open"]')
     expect(app.device.media.previews).toEqual([{ urls: ['http://standin.test/upload/r1.jpg', 'http://standin.test/upload/r2.jpg'], current: 1 }])
   })
 })
