@@ -40,7 +40,7 @@ test('a pharmacist logs in and lands on the workbench home', async ({ page, stan
   await logIn(page, '13800000003', '123456')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home_simple/index/index')
   await expect(page).toHaveURL(/#\/pages\/home_simple\/index\/index$/)
-  await expect(topPage(page).locator('[data-test="placeholder"]')).toContainText('岚棠大药房')
+  await expect(topPage(page).locator('[data-test="wb-title"]')).toHaveText('药师服务')
 })
 
 test('a pharmacist whose account asks for both steps passes the fingerprint, then the face search', async ({ page, standin }) => {

@@ -1,4 +1,4 @@
-// Renders the shop's fixed PNG pictures (home links, agent banner, share badges) into server/shop/catalogue/pictures:
+// Renders the fixed PNG pictures (home links, agent banner, share badges, workbench banner, call badge, duty picture) into server/shop/catalogue/pictures:
 // node scripts/make-catalogue-pictures.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -69,6 +69,19 @@ const PICTURES = {
   'share_wechat.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#1a9e5c"/>${glyph('message-circle', 28, 28, 64, 2)}` },
   'share_friends.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#e8590c"/>${glyph('aperture', 28, 28, 64, 2)}` },
   'share_qq.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#1c7ed6"/>${glyph('send', 26, 30, 64, 2)}` },
+  // workbench home: the practitioners' banner, about 5:2
+  'banner_doctor.png': {
+    width: 750,
+    height: 300,
+    body: `<rect width="750" height="300" fill="#0b6e5f"/>
+      <circle cx="660" cy="40" r="150" fill="${WHITE}" opacity="0.08"/>
+      ${text(48, 140, 52, '岚棠医生工作台', 'bold')}${text(50, 196, 26, '在线接诊 · 处方审核 · 调配复核')}
+      ${glyph('stethoscope', 560, 90, 130, 1.5)}`,
+  },
+  // customer-service popup: the call action
+  'phone.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#0b6e5f"/>${glyph('phone', 28, 28, 64, 2)}` },
+  // duty page: a practitioner at work, on a soft disc
+  'yishengzaixan.png': { width: 300, height: 300, body: `<circle cx="150" cy="150" r="150" fill="#0b6e5f"/>${glyph('stethoscope', 60, 60, 180, 1.5)}` },
 }
 
 mkdirSync(OUT_DIR, { recursive: true })

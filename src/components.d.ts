@@ -21,6 +21,7 @@ declare module 'vue' {
     GoodsCell: typeof import('./components/goods/goodsCell.vue')['default']
     GoodsRow: typeof import('./components/goods/goodsRow.vue')['default']
     IdcardKeypad: typeof import('./components/patientForm/idcardKeypad.vue')['default']
+    KefuPopup: typeof import('./components/kefuPopup/kefuPopup.vue')['default']
     ListItem: typeof import('./components/listItem.vue')['default']
     LoadMore: typeof import('./components/loadMore.vue')['default']
     MButton: typeof import('./components/mButton.vue')['default']
@@ -64,6 +65,7 @@ declare module 'vue' {
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
     VanTabs: typeof import('vant/es')['Tabs']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
     WaitingPopup: typeof import('./components/consult/waitingPopup.vue')['default']
   }
 }

@@ -146,3 +146,13 @@ export const consultChatLink = (path: ConsultChatPage, q: QueryValues<ConsultCha
 export type PayInquiryQuery = { doctor_id?: string; chat_type?: string }
 /** paying an expert's consultation before it starts */
 export const payInquiryLink = (q: QueryValues<PayInquiryQuery>) => pageLink('pages/pay/pay_inquiry', { doctor_id: q.doctor_id, chat_type: q.chat_type })
+
+export type OrderChufangAuditQuery = { p_code?: string; order_id?: string }
+/** a dispenser's or reviewer's prescription of an order */
+export const orderChufangAuditLink = (q: QueryValues<OrderChufangAuditQuery>) =>
+  pageLink('pages/home_simple/order_chufang/order_chufang_audit', { p_code: q.p_code, order_id: q.order_id })
+
+export type SetWorkQuery = { morning_time?: string; afternoon_time?: string }
+/** the working-hours editor, with the hours shown now */
+export const setWorkLink = (q: QueryValues<SetWorkQuery>) =>
+  pageLink('pages/home_simple/mine/set_work', { morning_time: q.morning_time, afternoon_time: q.afternoon_time })

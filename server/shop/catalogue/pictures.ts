@@ -20,6 +20,9 @@ export const FIXED_PICTURES = [
   'share_wechat.png',
   'share_friends.png',
   'share_qq.png',
+  'banner_doctor.png',
+  'phone.png',
+  'yishengzaixan.png',
 ] as const
 
 /** The code of the seeded goods at `index`; pictures are named by it. */

@@ -9,6 +9,7 @@ import type { OrderApi } from './orderApi'
 import type { MemberApi } from './memberApi'
 import type { ContentApi } from './contentApi'
 import type { ConsultApi } from './consultApi'
+import type { WorkbenchApi } from './workbenchApi'
 
 /** Reply envelope of every app-server answer; a body that was not a JSON object arrives with none of the fields. */
 export interface Envelope<T = unknown> {
@@ -42,7 +43,7 @@ export type NoData = null
  * the same key (its router also answers the other spellings of a controller). The domains are
  * declared apart, beside the records they send.
  */
-export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi {}
+export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, WorkbenchApi {}
 
 export type ApiPath = keyof ApiContract
 export type ApiParams<P extends ApiPath> = ApiContract[P]['params']

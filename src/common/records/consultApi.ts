@@ -42,4 +42,17 @@ export interface ConsultApi {
   /** creates a record, or overwrites the caller's record of `id` */
   '/api/user_patient/add': Endpoint<UserPatientFields & { id?: IdField }, NoData>
   '/api/user_patient/del': Endpoint<{ id: IdField }, NoData>
+  // the practitioner's own duty and working hours
+  '/api/doctor/getDutyStatus': Endpoint<NoParams, DutyStatus>
+  /** true goes on duty, false off; waiting patients are told only by the `doctor_down` frame */
+  '/api/doctor/setDuty': Endpoint<{ is_duty: boolean }, NoData>
+  /** each "HH:MM~HH:MM" */
+  '/api/doctor/setworktime': Endpoint<{ morning_time: string; afternoon_time: string }, NoData>
+}
+
+/** A practitioner's duty (0 off, 1 on) and working hours, each "HH:MM~HH:MM" or empty. */
+export interface DutyStatus {
+  is_duty: number
+  morning_time: string
+  afternoon_time: string
 }
