@@ -38,6 +38,7 @@ declare module 'vue' {
     PictureTiles: typeof import('./components/pictureTiles.vue')['default']
     PractitionerRow: typeof import('./components/consult/practitionerRow.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/regionPicker.vue')['default']
+    ReportPictures: typeof import('./components/reportPictures.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
     RoleBadge: typeof import('./components/consult/profileBadge/roleBadge.vue')['default']
     ShopBar: typeof import('./components/order/shopBar.vue')['default']
