@@ -156,3 +156,19 @@ export type SetWorkQuery = { morning_time?: string; afternoon_time?: string }
 /** the working-hours editor, with the hours shown now */
 export const setWorkLink = (q: QueryValues<SetWorkQuery>) =>
   pageLink('pages/home_simple/mine/set_work', { morning_time: q.morning_time, afternoon_time: q.afternoon_time })
+
+export type ChatFileQuery = { file_url?: string; file_name?: string }
+/** a document received in a chat: its address without the name part, and its name */
+export const chatFileLink = (q: QueryValues<ChatFileQuery>) => pageLink('pages/inquiry/chat/chat_file', { file_url: q.file_url, file_name: q.file_name })
+
+export type ChufangQuery = { inquiry_id?: string; inquiry_doctor_id?: string }
+/** prescribing from a consultation */
+export const chufangLink = (q: QueryValues<ChufangQuery>) => pageLink('pages/inquiry/chat/chufang', { inquiry_id: q.inquiry_id, inquiry_doctor_id: q.inquiry_doctor_id })
+
+export type InquiryRecordQuery = { inquiry_doctor_id?: string }
+/** one of the patient's consultations */
+export const inquiryInfoLink = (q: QueryValues<InquiryRecordQuery>) => pageLink('pages/member/inquiry/info', { inquiry_doctor_id: q.inquiry_doctor_id })
+/** the patient's comment on a consultation */
+export const inquiryCommentLink = (q: QueryValues<InquiryRecordQuery>) => pageLink('pages/member/inquiry/comment', { inquiry_doctor_id: q.inquiry_doctor_id })
+/** a consultation's transcript */
+export const chatInfoLink = (q: QueryValues<InquiryRecordQuery>) => pageLink('pages/member/inquiry/chat_info', { inquiry_doctor_id: q.inquiry_doctor_id })

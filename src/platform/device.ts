@@ -11,6 +11,7 @@ import type { Media } from './media'
 import type { ShareService } from './share'
 import type { Geolocation } from './geo'
 import type { Outside } from './outside'
+import type { Documents } from './documents'
 import { lazyService } from './lazy'
 
 /** The app's window, as pages lay themselves out in it. */
@@ -31,6 +32,9 @@ export interface DevicePlatform {
   share: ShareService
   geo: Geolocation
   outside: Outside
+  documents: Documents
+  /** a long vibration, where the phone can */
+  vibrateLong(): void
   windowInfo(): WindowInfo
 }
 

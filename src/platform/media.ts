@@ -32,9 +32,23 @@ export interface ScanResult {
   scanType?: string
 }
 
+export interface ChooseVideoOptions {
+  /** where the user may take it from; both when absent */
+  sourceType?: ImageSource[]
+}
+
+/** A chosen video: its temporary path and its size in pixels as the picker measured it. */
+export interface ChosenVideo {
+  tempFilePath: string
+  width: number
+  height: number
+}
+
 export interface Media {
   /** resolves to the chosen pictures' temporary paths; rejects when cancelled or refused */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /** resolves to the chosen video; rejects with CancelledError when cancelled */
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo>
   /** full-screen preview over the pictures, starting at `current` */
   previewImage(options: PreviewImageOptions): void
   /**

@@ -3,7 +3,8 @@ import { PayError, type AppPayment, type AppPayProvider, type PaySuccess } from 
 import type { PermissionStatus, Permissions } from '../platform/permissions'
 import type { LngLat, MapService } from '../platform/location'
 import type { Camera, LivePreview, PreviewOptions, PreviewPosition } from '../platform/camera'
-import { CancelledError, type ChooseImageOptions, type Media, type PreviewImageOptions, type ScanResult } from '../platform/media'
+import { CancelledError, type ChooseImageOptions, type ChooseVideoOptions, type ChosenVideo, type Media, type PreviewImageOptions, type ScanResult } from '../platform/media'
+import type { AndroidPickOptions, Documents, PickedDocument } from '../platform/documents'
 import type { LinkShare, LinkShareOutcome, ShareOptions, ShareService } from '../platform/share'
 import type { GeoFix, Geolocation } from '../platform/geo'
 import type { MapPlace, Outside } from '../platform/outside'
@@ -111,6 +112,15 @@ export class FakeMedia implements Media {
     if (next === 'cancel') throw new CancelledError('chooseImage:fail cancel')
     return next
   }
+  readonly videosChosen: ChooseVideoOptions[] = []
+  /** the next video pickers' answers, or 'cancel' */
+  videoPicks: (ChosenVideo | 'cancel')[] = []
+  async chooseVideo(options: ChooseVideoOptions = {}) {
+    this.videosChosen.push(options)
+    const next = this.videoPicks.shift() ?? 'cancel'
+    if (next === 'cancel') throw new CancelledError('chooseVideo:fail cancel')
+    return next
+  }
   previewImage(options: PreviewImageOptions) {
     this.previews.push(options)
   }
@@ -188,6 +198,28 @@ export class FakeOutside implements Outside {
   }
 }
 
+/** Document pickers and the viewer: answers what the test sets, records every call. */
+export class FakeDocuments implements Documents {
+  readonly androidPicks: AndroidPickOptions[] = []
+  iosPicks = 0
+  /** the next Android pickers' answers; an empty list when none is set */
+  androidAnswers: PickedDocument[][] = []
+  /** the next iOS pickers' answers; the empty text when none is set */
+  iosAnswers: string[] = []
+  readonly opened: { path: string; name: string }[] = []
+  async pickAndroid(options: AndroidPickOptions) {
+    this.androidPicks.push(options)
+    return this.androidAnswers.shift() ?? []
+  }
+  async pickIos() {
+    this.iosPicks++
+    return this.iosAnswers.shift() ?? ''
+  }
+  async open(path: string, name: string) {
+    this.opened.push({ path, name })
+  }
+}
+
 export interface FakeDevice extends DevicePlatform {
   pay: FakePay
   permissions: FakePermissions
@@ -197,6 +229,9 @@ export interface FakeDevice extends DevicePlatform {
   share: FakeShare
   geo: FakeGeolocation
   outside: FakeOutside
+  documents: FakeDocuments
+  /** long vibrations so far */
+  vibrations: number
   window: WindowInfo
 }
 
@@ -212,6 +247,9 @@ export function createFakeDevice(system: 'android' | 'ios'): FakeDevice {
     share: new FakeShare(),
     geo: new FakeGeolocation(),
     outside: new FakeOutside(),
+    documents: new FakeDocuments(),
+    vibrations: 0,
+    vibrateLong: () => void device.vibrations++,
     window: { windowWidth: 375, windowHeight: 812 },
     windowInfo: () => ({ ...device.window }),
   }
