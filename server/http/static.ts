@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { extname, join, sep } from 'node:path'
 
 export interface StaticFolders {
   webRoot?: string
@@ -9,9 +9,14 @@ export interface StaticFolders {
   image: string
 }
 
-function nosniff(reply: FastifyReply): void {
+// uploads a page may show inline; any other upload is only ever saved
+const INLINE_UPLOADS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'mp4', 'mov', 'm4v', 'webm', '3gp'])
+
+function uploadHeaders(reply: FastifyReply, path: string): void {
   // uploads come from users: never let a browser guess a type that runs
   reply.header('X-Content-Type-Options', 'nosniff')
+  // a document from a peer must never render as a page of this origin
+  if (!INLINE_UPLOADS.has(extname(path).slice(1).toLowerCase())) reply.header('Content-Disposition', 'attachment')
 }
 
 function appCache(reply: FastifyReply, path: string): void {
@@ -22,7 +27,13 @@ function appCache(reply: FastifyReply, path: string): void {
 
 export async function registerStatic(app: FastifyInstance, folders: StaticFolders): Promise<void> {
   mkdirSync(folders.upload, { recursive: true })
-  await app.register(fastifyStatic, { root: folders.upload, prefix: '/upload/', decorateReply: false, setHeaders: nosniff })
+  await app.register(async (scope) => {
+    // sent as stored, so a download knows its length (Content-Length) and can show its progress
+    scope.addHook('onRequest', async (req) => {
+      req.headers['x-no-compression'] = '1'
+    })
+    await scope.register(fastifyStatic, { root: folders.upload, prefix: '/upload/', decorateReply: false, setHeaders: uploadHeaders })
+  })
   await app.register(fastifyStatic, { root: folders.image, prefix: '/image/image/', decorateReply: false })
   if (folders.webRoot && existsSync(join(folders.webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: folders.webRoot, prefix: '/', decorateReply: false, cacheControl: false, setHeaders: appCache })

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ServerContext } from '../context.ts'
 import { parseFrame, type ClientFrame } from './frames.ts'
@@ -5,8 +6,8 @@ import { sysMessage, type Connection, type Hub } from './hub.ts'
 import { methodHandler } from './methods.ts'
 
 /** Serves one app connection: its own methods, then the registered ones; anything else is ignored. */
-export function serveConnection(ctx: ServerContext, hub: Hub, socket: WebSocket): void {
-  const connection = hub.open(socket)
+export function serveConnection(ctx: ServerContext, hub: Hub, socket: WebSocket, req?: FastifyRequest): void {
+  const connection = hub.open(socket, req ? ctx.publicUrl(req, '').replace(/\/$/, '') : '')
   socket.on('close', () => hub.close(connection))
   socket.on('message', (data, isBinary) => {
     if (isBinary) return
@@ -27,7 +28,10 @@ function handleFrame(ctx: ServerContext, hub: Hub, connection: Connection, frame
       // a token that names no session leaves the connection logged out
       connection.user = ctx.userByToken(frame.token)
       record(ctx, hub, connection, frame)
-      if (connection.user) hub.send(connection, sysMessage(hub.counters.get(connection.user.id)))
+      if (connection.user) {
+        hub.send(connection, sysMessage(hub.counters.get(connection.user.id)))
+        hub.deliverQueued(connection)
+      }
       return
     }
     case 'ping':
@@ -56,6 +60,7 @@ function runMethod(ctx: ServerContext, hub: Hub, connection: Connection, frame: 
       send: (reply) => void hub.send(connection, reply),
       push: (userId, reply) => hub.push(userId, reply),
       setCounters: (userId, partial) => hub.setCounters(userId, partial),
+      absolute: (path) => (path.startsWith('/') ? `${connection.base}${path}` : path),
       db: ctx.db,
     })
     if (done) done.catch(fault)

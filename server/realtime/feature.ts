@@ -51,6 +51,6 @@ export const realtime: Feature = (ctx) => {
       onRequest: async (_req, reply) => {
         if (hub.isRefusing()) return reply.code(503).send()
       },
-    }, (socket) => serveConnection(ctx, hub, socket))
+    }, (socket, req) => serveConnection(ctx, hub, socket, req))
   })
 }

@@ -8,7 +8,12 @@ export interface Connection {
   id: number
   socket: WebSocket
   user: UserRow | undefined
+  /** "http(s)://host" as this client reached the server, for the absolute addresses of its frames */
+  base: string
 }
+
+/** How many frames are kept for a user while none of their connections is logged in; the oldest go first. */
+export const QUEUE_LIMIT = 200
 
 export const sysMessage = (counters: Counters): ServerFrame => ({ method: 'sys_message', result: counters })
 
@@ -16,13 +21,15 @@ export const sysMessage = (counters: Counters): ServerFrame => ({ method: 'sys_m
 export class Hub {
   private nextId = 1
   private readonly connections = new Set<Connection>()
+  // frames for users with no logged-in connection, as the texts they will be sent as
+  private readonly queued = new Map<number, string[]>()
   readonly received = new ReceivedLog()
   private refuseUntil = 0
 
   constructor(readonly counters: CountersStore) {}
 
-  open(socket: WebSocket): Connection {
-    const connection: Connection = { id: this.nextId++, socket, user: undefined }
+  open(socket: WebSocket, base = ''): Connection {
+    const connection: Connection = { id: this.nextId++, socket, user: undefined, base }
     this.connections.add(connection)
     return connection
   }
@@ -37,11 +44,46 @@ export class Hub {
     return true
   }
 
-  /** Sends to every open connection logged in as the user; tells how many got it. */
+  /**
+   * Sends to every open connection logged in as the user; tells how many got it. With none, the
+   * frame waits for the user's next login, except `sys_message`, which a login sends afresh.
+   */
   push(userId: number, frame: ServerFrame | string): number {
     let sent = 0
     for (const connection of this.connections) {
       if (connection.user?.id === userId && this.send(connection, frame)) sent++
+    }
+    if (sent === 0 && (typeof frame === 'string' || frame.method !== 'sys_message')) this.keep(userId, frame)
+    return sent
+  }
+
+  private keep(userId: number, frame: ServerFrame | string): void {
+    const list = this.queued.get(userId) ?? []
+    list.push(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    if (list.length > QUEUE_LIMIT) list.splice(0, list.length - QUEUE_LIMIT)
+    this.queued.set(userId, list)
+  }
+
+  /** The frames kept for a user, oldest first. */
+  queuedFor(userId: number): string[] {
+    return [...(this.queued.get(userId) ?? [])]
+  }
+
+  /** A connection has just logged in as its user: the frames kept for them go to it, in order, once. */
+  deliverQueued(connection: Connection): number {
+    const userId = connection.user?.id
+    if (userId === undefined) return 0
+    const list = this.queued.get(userId)
+    if (!list) return 0
+    this.queued.delete(userId)
+    let sent = 0
+    for (const [i, text] of list.entries()) {
+      if (!this.send(connection, text)) {
+        // the connection went while sending: the rest waits for the next login
+        this.queued.set(userId, [...list.slice(i), ...(this.queued.get(userId) ?? [])].slice(-QUEUE_LIMIT))
+        break
+      }
+      sent++
     }
     return sent
   }
@@ -60,6 +102,19 @@ export class Hub {
     return count
   }
 
+  /** Cuts the connections logged in as one user, the others kept. */
+  terminateUser(userId: number): number {
+    let count = 0
+    for (const connection of this.connections) {
+      if (connection.user?.id !== userId) continue
+      // no longer the user's at once: a frame pushed before the close event is kept, not lost
+      connection.user = undefined
+      connection.socket.terminate()
+      count++
+    }
+    return count
+  }
+
   refuse(ms: number, now = Date.now()): void {
     this.refuseUntil = now + ms
   }
@@ -71,6 +126,7 @@ export class Hub {
   reset(): void {
     this.counters.clear()
     this.received.clear()
+    this.queued.clear()
     this.refuseUntil = 0
   }
 }

@@ -15,6 +15,8 @@ export interface MethodCall {
   /** sends a frame to every connection of a user; tells how many got it */
   push(userId: number, frame: ServerFrame): number
   setCounters(userId: number, partial: Partial<Counters>): Counters
+  /** a stored server path ("/upload/…") as an absolute address of this server, as the sender reaches it; others stay */
+  absolute(path: string): string
   /** the database of the server the frame reached */
   db: Database.Database
 }

@@ -179,6 +179,7 @@ describe('outside test mode', () => {
         ['POST', '/__test/ws/drop'],
         ['POST', '/__test/ws/refuse'],
         ['GET', '/__test/ws/received?user_id=1'],
+        ['GET', '/__test/ws/queued?user_id=1'],
         ['POST', '/__test/ws/clear-received'],
       ] as const) {
         expect((await hook(plain, method, path)).status, path).toBe(404)

@@ -38,7 +38,20 @@ export function registerTestHooks(ctx: ServerContext, hub: Hub): void {
     return hub.setCounters(userId, partial)
   })
 
-  ctx.testRoute('POST', 'ws/drop', () => ({ dropped: hub.terminateAll() }))
+  ctx.testRoute('POST', 'ws/drop', (req, reply) => {
+    const body = asBody(req.body)
+    // without a user every connection goes, as a lost network would
+    if (body.user_id === undefined && body.mobile === undefined) return { dropped: hub.terminateAll() }
+    const userId = findUserId(ctx.db, body)
+    if (userId === undefined) return noUser(reply)
+    return { dropped: hub.terminateUser(userId) }
+  })
+
+  ctx.testRoute('GET', 'ws/queued', (req, reply) => {
+    const userId = findUserId(ctx.db, asBody(req.query))
+    if (userId === undefined) return noUser(reply)
+    return { frames: hub.queuedFor(userId) }
+  })
 
   ctx.testRoute('POST', 'ws/refuse', (req, reply) => {
     const ms = asBody(req.body).ms

@@ -1,15 +1,17 @@
-// Test-mode hooks that stand in for the practitioner's side of a consultation until the workbench
-// exists: answering a waiting patient, going off duty, the duty switch, and paying for an expert.
+// Test-mode hooks that stand in for the other side of a consultation: answering a waiting patient,
+// going off duty, the duty switch, paying for an expert, and a member's doings in the chat room.
 import type { FastifyReply } from 'fastify'
 import { userIdByMobile } from '../accounts/users.ts'
 import type { Feature } from '../context.ts'
+import { absolutePicture } from '../http/public-url.ts'
 import { asBody } from '../http/router.ts'
+import { roomOf } from '../consult/chat/room.ts'
 import { deskOf, EXPERT_FEE_CENTS } from '../consult/inquiry/desk.ts'
 import { liveNotifier } from '../consult/inquiry/notifier.ts'
 import { LINK_STATUS } from '../consult/inquiry/tables.ts'
 import { setInquiryDataOf } from '../consult/inquiry/frames.ts'
 import { practitionerQueries } from '../consult/practitioners/rows.ts'
-import { zeroOrWholeOf } from '../shop/input.ts'
+import { wholeOf, zeroOrWholeOf } from '../shop/input.ts'
 import { nowSeconds } from '../shop/time.ts'
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error })
@@ -76,5 +78,41 @@ export const consultHooks: Feature = (ctx) => {
     if (chatType !== 0 && chatType !== 1) return refuse(reply, 400, 'chat_type must be 0 or 1')
     const id = Number(insertPayment.run(patient, expert.uid, chatType, EXPERT_FEE_CENTS, nowSeconds()).lastInsertRowid)
     return { ok: true, payment_id: id, amount: (EXPERT_FEE_CENTS / 100).toFixed(2) }
+  })
+
+  // The chat room as a member acts in it, named by the link and the member's mobile number.
+  const room = roomOf(db)
+
+  /** The link and the member of a chat hook, or the refusal sent. */
+  function chatSide(body: Record<string, unknown>, reply: FastifyReply) {
+    const link = desk.link(wholeOf(body.inquiry_doctor_id) ?? 0)
+    const userId = mobileOf(body.mobile) === undefined ? undefined : userIdByMobile(db, body.mobile as string)
+    if (!link || userId === undefined) {
+      refuse(reply, 404, 'give inquiry_doctor_id and the mobile of its patient or practitioner')
+      return undefined
+    }
+    return { link, userId }
+  }
+
+  ctx.testRoute('POST', 'consult/chat-in', (req, reply) => {
+    const side = chatSide(asBody(req.body), reply)
+    if (!side) return reply
+    const joined = room.join(side.userId, side.link.inquiry_id, side.link.id, liveNotifier, (path) => absolutePicture(req, path))
+    return joined ? { ok: true, members: room.memberIds(side.link.inquiry_id) } : refuse(reply, 409, 'that user may not join this room now')
+  })
+
+  ctx.testRoute('POST', 'consult/chat-message', (req, reply) => {
+    const body = asBody(req.body)
+    const side = chatSide(body, reply)
+    if (!side) return reply
+    const parts = { send_text: body.text ?? '', send_img: body.pic ?? '', send_video: body.video ?? '', send_file: body.file ?? '' }
+    const record = room.message(side.userId, side.link.inquiry_id, parts, liveNotifier, (path) => absolutePicture(req, path))
+    return record ? { ok: true, message: record } : refuse(reply, 409, 'not sent: not a member, an empty message, or a part refused')
+  })
+
+  ctx.testRoute('POST', 'consult/chat-close', (req, reply) => {
+    const side = chatSide(asBody(req.body), reply)
+    if (!side) return reply
+    return room.close(side.userId, side.link.inquiry_id, liveNotifier) ? { ok: true } : refuse(reply, 409, 'nothing to end: not a member, or ended already')
   })
 }

@@ -2,10 +2,11 @@
 // the frames each change sends and the waiting counter it moves. The socket methods, the endpoints
 // and the test hooks all go through it, so they cannot act differently.
 import type Database from 'better-sqlite3'
+import type { MessageInfo } from '../../../src/common/records/chat.ts'
 import type { DoctorConnectResult, DoctorDownResult, InquiryInfo, InquiryStartReply, WaitingResult } from '../../../src/common/records/consult.ts'
 import type { Counters } from '../../realtime/counters.ts'
 import type { ServerFrame } from '../../realtime/frames.ts'
-import { nowSeconds } from '../../shop/time.ts'
+import { dateTime, nowSeconds } from '../../shop/time.ts'
 import { birthdayOf } from '../patients/fields.ts'
 import { LINK_STATUS, OPEN_STATUSES } from './tables.ts'
 
@@ -33,6 +34,8 @@ export const INQUIRY_MSG = {
   forbidden: '无权操作该咨询',
   answerStatus: '请选择接受或拒绝',
   down: '医生已下线，请选择其他医生咨询',
+  /** told in the chat of a patient whose transfer came to nothing */
+  transferFailed: '转接的医生未能接诊，您可退出后重新发起咨询',
 } as const
 
 /** What an expert's consultation costs, in cents. */
@@ -79,6 +82,10 @@ export function inquiryDesk(db: Database.Database) {
   const insertInquiry = db.prepare('INSERT INTO inquiries (user_id, patient_id, chat_type, created_at) VALUES (?, ?, ?, ?)')
   const insertLink = db.prepare(`INSERT INTO inquiry_doctors (inquiry_id, doctor_user_id, chat_status, created_at) VALUES (?, ?, ${LINK_STATUS.waiting}, ?)`)
   const setStatus = db.prepare('UPDATE inquiry_doctors SET chat_status = ?, remark = ?, answered_at = ? WHERE id = ? AND chat_status = ?')
+  // the time of acceptance stays: the records read it
+  const endLink = db.prepare(`UPDATE inquiry_doctors SET chat_status = ${LINK_STATUS.ended} WHERE id = ? AND chat_status = ${LINK_STATUS.accepted}`)
+  const latestOf = db.prepare(`${LINK} WHERE l.inquiry_id = ? ORDER BY l.id DESC LIMIT 1`)
+  const earlierLink = db.prepare('SELECT 1 FROM inquiry_doctors WHERE inquiry_id = ? AND id < ? LIMIT 1')
   const unusedPayment = db.prepare('SELECT id, chat_type FROM inquiry_payments WHERE user_id = ? AND doctor_user_id = ? AND inquiry_id IS NULL ORDER BY id LIMIT 1')
   const usePayment = db.prepare('UPDATE inquiry_payments SET inquiry_id = ? WHERE id = ?')
   const role = db.prepare('SELECT cert_type FROM users WHERE id = ?')
@@ -120,12 +127,41 @@ export function inquiryDesk(db: Database.Database) {
     }
   }
 
+  /** A transferred patient waits in the chat page, which hears no `doctor_connect` or `doctor_down`: tell it there. */
+  function tellTransferred(row: LinkRow, notifier: Notifier): void {
+    if (earlierLink.get(row.inquiry_id, row.id) === undefined) return
+    const record: MessageInfo = { message_type: 'sys_notice', user_info: { user_id: 0, avatar: '' }, message: INQUIRY_MSG.transferFailed, pic: '', video: '', file: '', send_time: dateTime(nowSeconds()) }
+    notifier.push(row.patient_user_id, { method: 'chat_message', result: record })
+  }
+
   /** Tells the practitioner how many now wait; `sys_message` goes out only on a change. */
   const syncCounter = (doctorId: number, notifier: Notifier) => void notifier.setCounters(doctorId, { waiting_num: waitingCount(doctorId) })
 
   return {
     link: one,
     waitingCount,
+    inquiryInfo,
+
+    /** The newest link of a consultation: the one its chat room now belongs to. */
+    latestLink: (inquiryId: number) => latestOf.get(inquiryId) as LinkRow | undefined,
+
+    /** Ends an accepted link; false when it is not accepted (ended already, say). */
+    end: (linkId: number): boolean => endLink.run(linkId).changes > 0,
+
+    /**
+     * Hands an accepted consultation to another practitioner: the link ends and a new one of the
+     * same consultation waits for them. Undefined, with nothing changed, when the link is not accepted.
+     */
+    transfer(linkId: number, doctorId: number, notifier: Notifier): LinkRow | undefined {
+      const row = db.transaction(() => {
+        const old = one(linkId)
+        if (!old || endLink.run(linkId).changes === 0) return undefined
+        const newId = Number(insertLink.run(old.inquiry_id, doctorId, nowSeconds()).lastInsertRowid)
+        return one(newId) as LinkRow
+      })()
+      if (row) syncCounter(doctorId, notifier)
+      return row
+    },
 
     /** The patient's open consultation (waiting or accepted), as a start reply. */
     openOf(userId: number): InquiryStartReply | undefined {
@@ -186,6 +222,7 @@ export function inquiryDesk(db: Database.Database) {
       notifier.push(doctorId, frame)
       const message = status === LINK_STATUS.accepted ? INQUIRY_MSG.accepted : INQUIRY_MSG.refused
       notifier.push(doctorId, { method: 'set_inquiry', result: { message } })
+      if (status === LINK_STATUS.refused) tellTransferred(row, notifier)
       syncCounter(doctorId, notifier)
       return { message }
     },
@@ -201,6 +238,7 @@ export function inquiryDesk(db: Database.Database) {
       for (const row of rows) {
         const result: DoctorDownResult = { inquiry_doctor_id: row.id, message: INQUIRY_MSG.down }
         notifier.push(row.patient_user_id, { method: 'doctor_down', result })
+        tellTransferred(row, notifier)
       }
       syncCounter(doctorId, notifier)
       return rows.length

@@ -25,6 +25,9 @@ CREATE TABLE IF NOT EXISTS inquiries (
   patient_id INTEGER REFERENCES user_patients(id) ON DELETE SET NULL,
   -- 0 image-text, 1 video
   chat_type INTEGER NOT NULL,
+  -- the practitioner's clinical diagnosis and the text of the examination reports
+  diagnosis TEXT NOT NULL DEFAULT '',
+  report_txt TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS inquiries_by_user ON inquiries (user_id);

@@ -32,9 +32,13 @@ CREATE TABLE IF NOT EXISTS doctor_comments (
   -- the commenting patient
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   content TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the consultation link commented on (inquiry_doctors of the inquiry domain); NULL for a comment on the profile alone
+  inquiry_doctor_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS doctor_comments_by_doctor ON doctor_comments (doctor_user_id, created_at);
+-- one comment per consultation link
+CREATE UNIQUE INDEX IF NOT EXISTS doctor_comments_by_link ON doctor_comments (inquiry_doctor_id) WHERE inquiry_doctor_id IS NOT NULL;
 `
 
 export const PRACTITIONER_TABLE_NAMES = ['doctor_comments', 'doctor_favs', 'doctor_info'] as const
