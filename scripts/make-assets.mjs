@@ -176,13 +176,15 @@ const ICONS = {
 }
 
 // Pictures that pages show by path (/static/<name>.png): the goods detail's action bar and shop row,
-// the location pin of the order and refund pages.
+// the location pin of the order and refund pages, the chat's picture and document buttons.
 const PAGE_PICTURES = {
   share: line('share', GREY),
   collect: line('star', GREY),
   collect_fill: solid('star', ORANGE),
   dianpu: line('building-store', MAIN),
   location_icon: solid('map-pin', MAIN),
+  icon_chat_pic: line('photo', GREY),
+  icon_chat_file: line('file-text', GREY),
 }
 
 // ---------- rendering ----------

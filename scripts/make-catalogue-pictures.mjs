@@ -82,6 +82,12 @@ const PICTURES = {
   'phone.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#0b6e5f"/>${glyph('phone', 28, 28, 64, 2)}` },
   // duty page: a practitioner at work, on a soft disc
   'yishengzaixan.png': { width: 300, height: 300, body: `<circle cx="150" cy="150" r="150" fill="#0b6e5f"/>${glyph('stethoscope', 60, 60, 180, 1.5)}` },
+  // chat: the avatar of a sender without one, the play sign on a video cover, the document sign,
+  // and the pharmacy's own avatar on notices and transfer choices
+  'default_pic.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#9aa0a6"/>${glyph('user', 24, 22, 72, 2)}` },
+  'bofang.png': { width: 96, height: 96, body: `<circle cx="48" cy="48" r="46" fill="#000000" fill-opacity="0.45" stroke="${WHITE}" stroke-width="3"/><path d="M38 28 L72 48 L38 68 Z" fill="${WHITE}"/>` },
+  'wenjian.png': { width: 96, height: 96, body: `<rect width="96" height="96" rx="16" fill="#3b82d6"/>${glyph('file-text', 18, 18, 60, 2)}` },
+  'logo.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#0b6e5f"/>${glyph('first-aid-kit', 24, 24, 72, 2)}` },
 }
 
 mkdirSync(OUT_DIR, { recursive: true })

@@ -23,6 +23,10 @@ export const FIXED_PICTURES = [
   'banner_doctor.png',
   'phone.png',
   'yishengzaixan.png',
+  'default_pic.png',
+  'bofang.png',
+  'wenjian.png',
+  'logo.png',
 ] as const
 
 /** The code of the seeded goods at `index`; pictures are named by it. */
