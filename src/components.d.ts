@@ -25,6 +25,7 @@ declare module 'vue' {
     ListItem: typeof import('./components/listItem.vue')['default']
     LoadMore: typeof import('./components/loadMore.vue')['default']
     MButton: typeof import('./components/mButton.vue')['default']
+    Message_item: typeof import('./components/chat_message/message_item.vue')['default']
     MIcon: typeof import('./components/mIcon.vue')['default']
     NumberBox: typeof import('./components/numberBox.vue')['default']
     OfflinePayee: typeof import('./components/pay_method/offlinePayee.vue')['default']

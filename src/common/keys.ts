@@ -46,7 +46,7 @@ export interface SocketFrame {
 export type PicKey = `pic_${string}`
 
 declare const savedFile: unique symbol
-/** a key that is the MD5 of a remote file's address (the dictionary file); it holds the saved copy's path */
+/** a key that is the MD5 of a remote file's address (the dictionary file, a chat's documents); it holds the saved copy's path */
 export type SavedFileKey = string & { readonly [savedFile]: true }
 
 /** Storage keys → value types. */

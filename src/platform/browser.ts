@@ -14,6 +14,7 @@ import { lazyService } from './lazy'
 /** The platform layer over the browser's own APIs. */
 export function createBrowserPlatform(config: PlatformConfig): Platform {
   const http = createBrowserHttp()
+  const files = createIndexedDbFiles()
   return {
     network: createBrowserNetwork(),
     http,
@@ -21,8 +22,8 @@ export function createBrowserPlatform(config: PlatformConfig): Platform {
     audio: createBrowserAudio(),
     screen: createBrowserScreen(),
     app: createBrowserApp(),
-    files: createIndexedDbFiles(),
-    device: createDevice(config, http),
+    files,
+    device: createDevice(config, http, files),
     // the fingerprint prompt loads when the login asks for it
     biometric: lazyService<Biometric>(() => import('./biometric').then((m) => m.createBrowserBiometric())),
   }

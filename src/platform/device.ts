@@ -1,4 +1,4 @@
-// Device facilities: payment, permissions, the map service and the camera.
+// Device facilities: payment, permissions, the map service, the camera, documents and vibration.
 
 import type { PlatformConfig } from './config'
 import type { Http } from './http'
@@ -13,6 +13,8 @@ import type { Geolocation } from './geo'
 import type { Outside } from './outside'
 import type { Documents } from './documents'
 import { lazyService } from './lazy'
+import { createIndexedDbFiles, type SavedFiles } from './files'
+import { vibrateLong } from './web/vibrate'
 
 /** The app's window, as pages lay themselves out in it. */
 export interface WindowInfo {
@@ -78,7 +80,8 @@ function mediaLoadFailed(method: keyof Media, _args: unknown[], error: unknown):
   return undefined
 }
 
-export function createDevice(config: PlatformConfig, http: Http): DevicePlatform {
+/** `files`: the app's saved files, which documents are opened from (the browser's own when absent). */
+export function createDevice(config: PlatformConfig, http: Http, files?: SavedFiles): DevicePlatform {
   return {
     system: config.system,
     pay: createBrowserPay(config, http),
@@ -90,6 +93,8 @@ export function createDevice(config: PlatformConfig, http: Http): DevicePlatform
     share: lazyService<ShareService>(() => import('./web/share').then((m) => m.createBrowserShare(config))),
     geo: lazyService<Geolocation>(() => import('./web/geo').then((m) => m.createBrowserGeolocation(config))),
     outside: createBrowserOutside(config),
+    documents: lazyService<Documents>(() => import('./web/documents').then((m) => m.createBrowserDocuments(files ?? createIndexedDbFiles()))),
+    vibrateLong: () => vibrateLong(),
     windowInfo: browserWindowInfo,
   }
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../testing/testApp'
 import type { Envelope } from './types'
+
+afterEach(() => vi.unstubAllGlobals())
 
 /** The request policy holds for any path and fields: these tests drive the transport beside the contract. */
 interface Transport {
@@ -162,6 +164,24 @@ describe('getUserInfo, getSysconf and postFile', () => {
     const path = await app.services.platform.files.save(new Blob(['x']), 'x.png')
     expect(await app.services.tools.postFile(path)).toEqual(outcome)
     expect(app.server.uploads[0].fields.token).toBe(TOKEN)
+  })
+
+  it.each([
+    ['a saved file', async (app: TestApp) => app.services.platform.files.save(new Blob(['doc']), 'report.pdf'), /report\.pdf$/],
+    ['a picked document', async () => 'blob:http://app.test/5e1f#/报告 1.pdf', /^报告 1\.pdf$/],
+  ])('reads %s behind "file://" and names the upload by its name', async (_n, pathOf, name) => {
+    // the browser's fetch: a blob: address by its address without the fragment
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url)
+      return new Response(url.split('#')[0] === 'blob:http://app.test/5e1f' ? 'doc' : null, { status: url.startsWith('blob:') ? 200 : 404 })
+    })
+    const app = createTestApp()
+    const path = 'file://' + (await pathOf(app))
+    expect((await app.services.tools.postFile(path)).ok).toBe(true)
+    expect(app.server.uploads[0].fileName).toMatch(name)
+    expect(await app.server.uploads[0].file.text()).toBe('doc')
+    expect(fetched.every((u) => u.startsWith('blob:'))).toBe(true)
   })
 
   it('settles with no answer at all when the local file cannot be read, sending nothing', async () => {

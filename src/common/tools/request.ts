@@ -116,7 +116,9 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     return reply
   }
 
-  async function fileOf(path: string): Promise<Blob | null> {
+  async function fileOf(given: string): Promise<Blob | null> {
+    // a document picker's path comes as "file://" + the path it stands for
+    const path = given.startsWith('file://') ? given.slice('file://'.length) : given
     if (path.startsWith('blob:') || path.startsWith('data:')) {
       try {
         return await (await fetch(path)).blob()

@@ -1,5 +1,6 @@
 import type { Media, PreviewImageOptions } from '../media'
 import { chooseImage } from './picker'
+import { chooseVideo } from './video'
 import { pageHost, type OverlayHost } from './overlay'
 
 // The picture dialog loads with this service; the preview and the scanner, heavier, each with their first use.
@@ -7,6 +8,7 @@ export function createBrowserMedia(host: () => OverlayHost = pageHost): Media {
   let preview: Promise<(options: PreviewImageOptions) => void> | null = null
   return {
     chooseImage: (options = {}) => chooseImage(options, host()),
+    chooseVideo: (options = {}) => chooseVideo(options, host()),
     previewImage(options) {
       preview ??= import('./preview').then((m) => m.createPreview(host().win))
       preview.then(
