@@ -53,7 +53,7 @@ export const routes = [
   { path: 'pages/index/index', tab: true, quitsOnBack: true, customBar: true, pullDown: true, component: () => import('./pages/index/index.vue') },
   { path: 'pages/inquiry/chat/chat', title: '图文问诊', native: true, noBounce: true, keyboardResize: true, buttons: [{ text: '处方单  ', fontSize: '15px' }], component: () => import('./pages/inquiry/chat/chat.vue') },
   { path: 'pages/inquiry/chat/chat_file', title: '', component: () => import('./pages/inquiry/chat/chat_file.vue') },
-  { path: 'pages/inquiry/chat/chat_user', title: '图文问诊', native: true, noBounce: true, keyboardResize: true, component: () => import('./pages/inquiry/chat/chat_user.vue') },
+  { path: 'pages/inquiry/chat/chat_user', title: '图文问诊', native: true, customBar: true, noBounce: true, keyboardResize: true, component: () => import('./pages/inquiry/chat/chat_user.vue') },
   { path: 'pages/inquiry/chat/chufang', title: '处方单', noBounce: true, keyboardResize: true, buttons: [{ text: '线下处方  ', fontSize: '15px' }] },
   { path: 'pages/inquiry/chat/chufang_offline', title: '上传处方' },
   { path: 'pages/inquiry/chat/select_patient', title: '选择患者档案' },
