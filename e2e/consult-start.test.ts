@@ -39,10 +39,13 @@ test('the customer waits for the doctor, who accepts: the chat page replaces the
   await startAndWait(page, request, standin)
   await answer(request, { chat_status: 2 })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/inquiry/chat/chat_user', SLOW)
-  await expect(topPage(page)).toContainText('此页面尚未开放，敬请期待')
-  // the list was replaced, so going back does not return to it
+  await expect(topPage(page).locator('[data-test="chat-user"]')).toBeVisible(SLOW)
+  // the list was replaced, so leaving the chat does not return to it
   await page.goBack()
-  await expect(topPage(page)).not.toHaveAttribute('data-page', 'pages/inquiry/doctor/doctor')
+  const ask = page.locator('.van-dialog[role="dialog"]')
+  await expect(ask).toContainText('是否结束当前咨询')
+  await ask.getByRole('button', { name: '退出咨询' }).click()
+  await expect(topPage(page)).not.toHaveAttribute('data-page', /pages\/inquiry\//, SLOW)
 })
 
 test('a refusal closes the wait and shows the doctor\'s reason', async ({ page, request, standin }) => {

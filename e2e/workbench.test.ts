@@ -1,32 +1,8 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { test, expect, topPage, openApp, confirmDialog, type Standin } from './fixtures'
+import { phone, startWaiting, openReception, SLOW } from './consult'
 
 const DOCTOR = '13800000001'
-const SLOW = { timeout: 20_000 }
-
-/** a phone context of its own, as the test's own page has */
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const use = test.info().project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: use.locale, timezoneId: use.timezoneId,
-  })
-  return { context, page: await context.newPage() }
-}
-
-/** logs the customer in, opens the doctor list and starts an image-text consultation with the demo doctor */
-async function startWaiting(page: Page, standin: Standin, mobile: string, doctorName: string) {
-  await standin.loginInto(page, { mobile })
-  await openApp(page, 'pages/inquiry/doctor/doctor')
-  const list = topPage(page)
-  await expect(list).toHaveAttribute('data-page', 'pages/inquiry/doctor/doctor', SLOW)
-  const row = list.locator('[data-test="practitioner-row"]').filter({ has: page.locator('.pr-name', { hasText: new RegExp(`^${doctorName}$`) }) })
-  await expect(row).toHaveCount(1, SLOW)
-  await row.locator('[data-test="start-text"]').click()
-  const popup = list.locator('[data-test="waiting-popup"]')
-  await expect(popup).toBeVisible(SLOW)
-  return popup
-}
 
 /** a new customer, registered as the app's register page does it */
 async function registerCustomer(request: APIRequestContext, standin: Standin, mobile: string) {
@@ -35,17 +11,6 @@ async function registerCustomer(request: APIRequestContext, standin: Standin, mo
   const code = await standin.sms(mobile)
   const reg = await (await request.post('/api/public/register', { data: { mobile, user_pass: 'pw-9876', code, member_card: '' } })).json()
   expect(reg.code, reg.msg).toBe(1)
-}
-
-/** the reception page, from the workbench home's "在线问诊" */
-async function openReception(page: Page) {
-  const home = topPage(page)
-  await expect(home).toHaveAttribute('data-page', 'pages/home_simple/index/index', SLOW)
-  await home.locator('[data-test="wb-entry"]', { hasText: '在线问诊' }).click()
-  const reception = topPage(page)
-  await expect(reception).toHaveAttribute('data-page', 'pages/home_simple/inquiry/patient_info', SLOW)
-  await expect(reception.locator('[data-test="card"]')).toBeVisible(SLOW)
-  return reception
 }
 
 test('a doctor receives one customer, refuses another with a reason, then goes off duty and ends a third wait', async ({ page, browser, request, standin }) => {
