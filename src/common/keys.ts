@@ -2,6 +2,7 @@
 import type { KeyValueStore } from '../platform/storage'
 import type { EventBus } from '../platform/events'
 import type { LoggedInUser } from './records/user'
+import type { PrescriptionLine } from './records/prescription'
 
 /** The user record as login answered it, with the session's token; "/api/user/getInfo" refreshes it. */
 export type UserInfo = LoggedInUser
@@ -42,6 +43,9 @@ export interface SocketFrame {
   result?: unknown
 }
 
+/** the unsent prescription lines of a consultation: "inquiry_goods_list_" and its `inquiry_id` */
+export type DraftLinesKey = `inquiry_goods_list_${string}`
+
 /** the key of a remote picture's saved copy: "pic_" and the MD5 of its address */
 export type PicKey = `pic_${string}`
 
@@ -66,6 +70,7 @@ export interface StorageKeys {
   index_goods_loading: boolean
   /** the saved copy's path; false while it downloads and after a bad download */
   [key: PicKey]: string | false
+  [key: DraftLinesKey]: PrescriptionLine[]
   [key: SavedFileKey]: string
 }
 
@@ -94,6 +99,8 @@ export interface GlobalEvents {
   chufang_reorder: { p_code: string }
   select_patient: { patient_id: number }
   refresh_patient_list: undefined
+  /** the signature page's picture; no page listens */
+  setSignPic: { sign_pic: string }
 }
 
 export const EVENT = {
@@ -105,6 +112,7 @@ export const EVENT = {
   chufang_reorder: 'chufang_reorder',
   select_patient: 'select_patient',
   refresh_patient_list: 'refresh_patient_list',
+  setSignPic: 'setSignPic',
 } as const satisfies { [K in keyof GlobalEvents]: K }
 
 /** The app's key-value store: only the keys above, each with its value's type. */

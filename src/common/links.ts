@@ -172,3 +172,12 @@ export const inquiryInfoLink = (q: QueryValues<InquiryRecordQuery>) => pageLink(
 export const inquiryCommentLink = (q: QueryValues<InquiryRecordQuery>) => pageLink('pages/member/inquiry/comment', { inquiry_doctor_id: q.inquiry_doctor_id })
 /** a consultation's transcript */
 export const chatInfoLink = (q: QueryValues<InquiryRecordQuery>) => pageLink('pages/member/inquiry/chat_info', { inquiry_doctor_id: q.inquiry_doctor_id })
+
+export type SelectPatientQuery = { inquiry_id?: string }
+/** the consultation patient's saved records, to fill a prescription from */
+export const selectPatientLink = (q: QueryValues<SelectPatientQuery>) => pageLink('pages/inquiry/chat/select_patient', { inquiry_id: q.inquiry_id })
+
+export type ChufangOfflineQuery = { inquiry_uid?: string; p_code?: string }
+/** a photographed prescription: for a consultation's patient, or in place of a prescription */
+export const chufangOfflineLink = (q: Partial<QueryValues<ChufangOfflineQuery>>) =>
+  pageLink('pages/inquiry/chat/chufang_offline', { inquiry_uid: q.inquiry_uid, p_code: q.p_code })

@@ -10,6 +10,7 @@ import type { MemberApi } from './memberApi'
 import type { ContentApi } from './contentApi'
 import type { ConsultApi } from './consultApi'
 import type { ChatApi } from './chatApi'
+import type { PrescriptionApi } from './prescriptionApi'
 import type { WorkbenchApi } from './workbenchApi'
 
 /** Reply envelope of every app-server answer; a body that was not a JSON object arrives with none of the fields. */
@@ -44,7 +45,7 @@ export type NoData = null
  * the same key (its router also answers the other spellings of a controller). The domains are
  * declared apart, beside the records they send.
  */
-export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, WorkbenchApi {}
+export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, PrescriptionApi, WorkbenchApi {}
 
 export type ApiPath = keyof ApiContract
 export type ApiParams<P extends ApiPath> = ApiContract[P]['params']
