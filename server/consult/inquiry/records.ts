@@ -5,10 +5,12 @@ import type { InquiryDetail, InquiryDoctorInfo, InquiryListRow } from '../../../
 import type { Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { absolutePicture } from '../../http/public-url.ts'
-import { boundedTextOf, TOO_LONG, wholeOf } from '../../shop/input.ts'
+import type { InquiryInfo } from '../../../src/common/records/consult.ts'
+import { boundedTextOf, TOO_LONG, wholeOf, zeroOrWholeOf } from '../../shop/input.ts'
 import { pagedRecords } from '../../shop/paged.ts'
 import { nowSeconds } from '../../shop/time.ts'
 import { deskOf, INQUIRY_MSG, type LinkRow } from './desk.ts'
+import { storedPatientFields } from './patientInfo.ts'
 import { LINK_STATUS } from './tables.ts'
 
 export const RECORD_MSG = {
@@ -28,6 +30,7 @@ interface RecordRow extends LinkRow {
   created_at: number
   diagnosis: string
   report_txt: string
+  patient_json: string
   avatar: string
   doctor_realname: string
   cert_type: number
@@ -40,7 +43,7 @@ interface RecordRow extends LinkRow {
 }
 
 const SELECT = `SELECT l.id, l.inquiry_id, l.doctor_user_id, l.chat_status, l.created_at, i.chat_type, i.user_id AS patient_user_id, i.patient_id,
-    i.diagnosis, i.report_txt, du.avatar, du.real_name AS doctor_realname, du.cert_type,
+    i.diagnosis, i.report_txt, i.patient_json, du.avatar, du.real_name AS doctor_realname, du.cert_type,
     COALESCE(d.jigou_name, '') AS jigou_name, COALESCE(d.job_name, '') AS job_name, COALESCE(d.category_name, '') AS category_name,
     pu.avatar AS patient_avatar,
     EXISTS (SELECT 1 FROM doctor_comments c WHERE c.inquiry_doctor_id = l.id) AS is_comment,
@@ -48,6 +51,18 @@ const SELECT = `SELECT l.id, l.inquiry_id, l.doctor_user_id, l.chat_status, l.cr
   FROM inquiry_doctors l JOIN inquiries i ON i.id = l.inquiry_id
   JOIN users du ON du.id = l.doctor_user_id LEFT JOIN doctor_info d ON d.user_id = l.doctor_user_id
   JOIN users pu ON pu.id = i.user_id`
+
+/** A reported age or sex as the records answer it: a whole number, else what the consultation knew. */
+function numberOr(reported: unknown, known: number): number {
+  const n = zeroOrWholeOf(reported)
+  return n ?? known
+}
+
+/** The consultation's patient data with what the practitioner reported laid over it; `reported` alone besides. */
+function withReported(row: RecordRow, known: InquiryInfo) {
+  const { age, sex, ...reported } = storedPatientFields(row.patient_json)
+  return { p: { ...known, ...reported, age: numberOr(age, known.age), sex: numberOr(sex, known.sex) }, reported }
+}
 
 export const inquiryRecords: Feature = (ctx) => {
   const { db } = ctx
@@ -84,7 +99,7 @@ export const inquiryRecords: Feature = (ctx) => {
     const rows = (user.cert_type === 0 ? asPatient : asPractitioner).all({ viewer: user.id }) as RecordRow[]
     return ok(
       pagedRecords(rows, body.page, (row): InquiryListRow => {
-        const p = desk.inquiryInfo(row)
+        const { p } = withReported(row, desk.inquiryInfo(row))
         return {
           ...base(req, row),
           patient_info: { avatar: absolutePicture(req, row.patient_avatar), realname: p.realname, sex: p.sex, age: p.age, mobile: p.mobile, diagnosis: row.diagnosis },
@@ -96,10 +111,11 @@ export const inquiryRecords: Feature = (ctx) => {
   ctx.userApi('/api/inquiry/getInfo', ({ body, user, req }) => {
     const row = recordOf(user.id, body.inquiry_doctor_id)
     if (!row) return fail(RECORD_MSG.missing)
-    const p = desk.inquiryInfo(row)
+    const { p, reported } = withReported(row, desk.inquiryInfo(row))
     const detail: InquiryDetail = {
       ...base(req, row),
       inquiry_info: {
+        ...reported,
         realname: p.realname,
         age: p.age,
         sex: p.sex,

@@ -28,6 +28,8 @@ CREATE TABLE IF NOT EXISTS inquiries (
   -- the practitioner's clinical diagnosis and the text of the examination reports
   diagnosis TEXT NOT NULL DEFAULT '',
   report_txt TEXT NOT NULL DEFAULT '',
+  -- the rest of the patient data the practitioner reported last, JSON of the record's own fields; '{}' for none
+  patient_json TEXT NOT NULL DEFAULT '{}',
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS inquiries_by_user ON inquiries (user_id);

@@ -24,9 +24,11 @@ export const lists: Feature = (ctx) => {
   const promotions = promotionReader(db)
   const byId = db.prepare(`SELECT ${GOODS_ROW_COLUMNS} FROM goods g WHERE g.id = ?`)
 
-  ctx.api('/api/goods/index', ({ body, req }) => {
+  // the shop's goods list and the drug search of prescribing ("/api/Goods/index") are one action:
+  // a keyword also finds goods by their mnemonic code; category 0 is every category
+  ctx.api(['/api/goods/index', '/api/Goods/index'], ({ body, req }) => {
     const categoryId = idOf(body.category_id)
-    const rows = matchingGoods(db, trimmedTextOf(body.keyword), categoryId ? categorySubtree(db, categoryId) : undefined)
+    const rows = matchingGoods(db, trimmedTextOf(body.keyword), categoryId ? categorySubtree(db, categoryId) : undefined, undefined, true)
     return ok(pagedRecords(rows, body.page, (r) => goodsRow(req, r)))
   })
 

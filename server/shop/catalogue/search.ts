@@ -3,6 +3,7 @@ import type { DiseaseInfo, SearchResult } from '../../../src/common/records/sear
 import type { Feature } from '../../context.ts'
 import { ok } from '../../envelope.ts'
 import { trimmedTextOf } from '../input.ts'
+import { MNEMONIC_TEXT } from './mnemonic.ts'
 import { GOODS_ROW_COLUMNS, type GoodsRowData, goodsRow } from './rows.ts'
 
 interface DiseaseData {
@@ -30,15 +31,18 @@ export function findDisease(db: Database.Database, keyword: string): DiseaseData
  * Goods whose name, spec or indication holds every word of the text, and the goods of the disease it names
  * (their name or indication holds the disease or one of its keywords); names that hold the text come first.
  * An empty text matches every goods. `categoryIds` narrows the search when given; `disease` is the text's,
- * when the caller has looked it up already.
+ * when the caller has looked it up already. With `byMnemonic`, a text of latin letters and digits also
+ * finds the goods whose mnemonic code holds it, those it starts coming right after the names.
  */
 export function matchingGoods(
   db: Database.Database,
   keyword: string,
   categoryIds?: readonly number[],
   disease: DiseaseData | undefined = findDisease(db, keyword),
+  byMnemonic = false,
 ): GoodsRowData[] {
   const text = keyword.trim()
+  const code = byMnemonic && MNEMONIC_TEXT.test(text) ? text.toLowerCase() : ''
   const where: string[] = []
   const params: (string | number)[] = []
   if (categoryIds) {
@@ -54,10 +58,13 @@ export function matchingGoods(
     const terms = disease ? [disease.name, ...keywordsOf(disease)] : []
     const byDisease = terms.map(() => "instr(g.goods_name || ' ' || g.describe, ?) > 0").join(' OR ')
     params.push(...terms)
-    where.push(byDisease ? `((${byWords}) OR ${byDisease})` : `(${byWords})`)
+    if (code) params.push(code)
+    const alternatives = [`(${byWords})`, ...(byDisease ? [byDisease] : []), ...(code ? ['instr(g.mnemonic, ?) > 0'] : [])]
+    where.push(alternatives.length > 1 ? `(${alternatives.join(' OR ')})` : alternatives[0])
   }
-  const order = text ? 'instr(lower(g.goods_name), lower(?)) = 0, g.sort, g.id' : 'g.sort, g.id'
+  const order = !text ? 'g.sort, g.id' : `instr(lower(g.goods_name), lower(?)) = 0, ${code ? 'instr(g.mnemonic, ?) <> 1, ' : ''}g.sort, g.id`
   if (text) params.push(text)
+  if (code) params.push(code)
   const sql = `SELECT ${GOODS_ROW_COLUMNS} FROM goods g ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}`
   return db.prepare(sql).all(...params) as GoodsRowData[]
 }

@@ -28,6 +28,7 @@ import {
   SEED_DISEASES,
   SEED_SHOPS,
 } from './seed-data.ts'
+import { mnemonicOf } from './mnemonic.ts'
 import { SEED_GOODS, type SeedGoods } from './seed-goods.ts'
 
 const DAY = 24 * 3600
@@ -93,9 +94,9 @@ export function seedCatalogue(db: Database.Database): void {
   const now = Date.now()
   const nowSec = nowSeconds()
 
-  const insertGoods = db.prepare(`INSERT INTO goods (goods_code, barcode, goods_name, spec, unit, category_id, price, etc_sale, type,
+  const insertGoods = db.prepare(`INSERT INTO goods (goods_code, barcode, goods_name, mnemonic, spec, unit, category_id, price, etc_sale, type,
     describe, content, is_youxiaoqi, pihao, sc_riqi, youxiaoqi, goods_img, banners, is_daili, sort)
-    VALUES (@goods_code, @barcode, @goods_name, @spec, @unit, @category_id, @price, @etc_sale, @type,
+    VALUES (@goods_code, @barcode, @goods_name, @mnemonic, @spec, @unit, @category_id, @price, @etc_sale, @type,
     @describe, @content, @is_youxiaoqi, @pihao, @sc_riqi, @youxiaoqi, @goods_img, @banners, @is_daili, @sort)`)
   const goodsIds = new Map<string, number>()
   SEED_GOODS.forEach((item, i) => {
@@ -104,6 +105,7 @@ export function seedCatalogue(db: Database.Database): void {
       goods_code: code,
       barcode: barcodeOf(i),
       goods_name: item.name,
+      mnemonic: mnemonicOf(item.name),
       spec: item.spec,
       unit: item.unit,
       category_id: item.leaf,

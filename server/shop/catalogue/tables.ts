@@ -10,6 +10,8 @@ CREATE TABLE IF NOT EXISTS goods (
   -- EAN-13 printed on the box (the detail's barcode, from a scan)
   barcode TEXT NOT NULL UNIQUE,
   goods_name TEXT NOT NULL,
+  -- the mnemonic code: the name's pinyin initials in lower case ("gmlkl" for 感冒灵颗粒), searched by prescribing
+  mnemonic TEXT NOT NULL DEFAULT '',
   -- pack size text, e.g. "0.3g*24粒"
   spec TEXT NOT NULL DEFAULT '',
   -- sales unit, e.g. "盒"

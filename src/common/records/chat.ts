@@ -1,5 +1,6 @@
 // A consultation's chat on the wire: the message records, the socket frames of the chat room,
 // the departments of a transfer, and the consultation records the patient reads afterwards.
+import type { PatientInfo } from './prescription'
 
 /** The kinds of record a chat draws; any other kind takes no room. */
 export type MessageType = 'chat' | 'sys_doctor' | 'sys_notice'
@@ -115,8 +116,13 @@ export interface InquiryRowPatient {
   diagnosis: string
 }
 
+/** The patient data a practitioner has reported for a consultation, beside those every consultation has. */
+type ReportedPatientData = Partial<
+  Pick<PatientInfo, 'patient_id' | 'address' | 'linkman' | 'relationship' | 'relationship_name' | 'linkmanAddr' | 'linkmanTele' | 'medicalPayment' | 'condition' | 'idcard' | 'diagCode'>
+>
+
 /** The patient data stored with a consultation. */
-export interface InquiryPatientData {
+export interface InquiryPatientData extends ReportedPatientData {
   realname: string
   /** years */
   age: number

@@ -1,0 +1,69 @@
+// Prescriptions sent for a pharmacist's audit, and their signature and audit steps. Times are Unix seconds.
+
+/** `type` of a prescription. */
+export const PRESCRIPTION_TYPE = {
+  /** written in the app from a consultation */
+  written: 0,
+  /** a customer's photo for one goods at one shop */
+  goodsPhoto: 1,
+  /** a photo of a paper prescription whose drugs a pharmacist picks */
+  photo: 2,
+} as const
+
+/** `status` of a prescription; 4 to 6 are states the audit may add. */
+export const PRESCRIPTION_STATUS = {
+  unsent: 0,
+  waiting: 1,
+  passed: 2,
+  refused: 3,
+} as const
+
+/** States a doctor may still send again in place of the prescription: waiting, or refused. */
+export const RESENDABLE = [PRESCRIPTION_STATUS.unsent, PRESCRIPTION_STATUS.waiting, PRESCRIPTION_STATUS.refused] as const
+
+export const PRESCRIPTION_TABLES = `
+CREATE TABLE IF NOT EXISTS prescriptions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- the prescription number, "CF" + the China date + six digits
+  p_code TEXT NOT NULL UNIQUE,
+  -- PRESCRIPTION_TYPE and PRESCRIPTION_STATUS of server/consult/prescriptions/tables.ts
+  type INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  -- the prescribing practitioner and the pharmacist asked to audit
+  doctor_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  yaoshi_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the patient's user
+  patient_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the consultation it was written in; NULL for a photo
+  inquiry_id INTEGER REFERENCES inquiries(id) ON DELETE SET NULL,
+  -- JSON list of the drug lines, and JSON of the patient data
+  goods_list TEXT NOT NULL DEFAULT '[]',
+  patient_info TEXT NOT NULL DEFAULT '{}',
+  -- address of the photo of a paper prescription; '' for a written one
+  pic TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS prescriptions_by_doctor ON prescriptions (doctor_user_id, created_at);
+CREATE INDEX IF NOT EXISTS prescriptions_by_pharmacist ON prescriptions (yaoshi_user_id, status);
+CREATE INDEX IF NOT EXISTS prescriptions_by_patient ON prescriptions (patient_user_id, created_at);
+CREATE INDEX IF NOT EXISTS prescriptions_by_inquiry ON prescriptions (inquiry_id);
+CREATE TABLE IF NOT EXISTS prescription_signs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  prescription_id INTEGER NOT NULL REFERENCES prescriptions(id) ON DELETE CASCADE,
+  -- the practitioner of the step and their role then
+  audit_uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cert_type INTEGER NOT NULL,
+  -- 1 signed or passed, 0 refused
+  audit_status INTEGER NOT NULL,
+  -- address of the signature picture
+  audit_sign TEXT NOT NULL DEFAULT '',
+  -- the opinion of a pass, the reason of a refusal
+  audit_opinion TEXT NOT NULL DEFAULT '',
+  note TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS prescription_signs_by_prescription ON prescription_signs (prescription_id, id);
+`
+
+export const PRESCRIPTION_TABLE_NAMES = ['prescription_signs', 'prescriptions'] as const
