@@ -6,6 +6,7 @@ import type { DicEntry } from '../../common/tools/dictionary'
 import type { UserPatient, UserPatientFields } from '../../common/records/consult'
 import { createPicturePicker } from '../../common/pictureUpload'
 import { formatDate } from '../../common/dateFormat'
+import { sameCode } from '../../common/codes'
 
 export const SEX_LIST = ['保密', '男', '女'] as const
 export const MAX_REPORTS = 5
@@ -52,7 +53,6 @@ export function birthdayBounds(now = new Date()): { start: string; end: string }
 }
 
 // a dictionary code compared as text: the number 2 equals "2"
-const sameCode = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b)
 
 /** a birth time in Unix seconds that is set: 0 and the empty text stand for none (a birth before 1970 is negative) */
 export const hasBirthday = (birth: unknown): boolean => birth !== '' && birth !== null && birth !== undefined && Number.isFinite(Number(birth)) && Number(birth) !== 0
