@@ -16,9 +16,13 @@ declare module 'vue' {
     AddressForm: typeof import('./components/addressForm/AddressForm.vue')['default']
     CachedPic: typeof import('./components/cachedPic.vue')['default']
     CategoryBar: typeof import('./components/categoryBar.vue')['default']
+    ChufangForm: typeof import('./components/chufangForm/chufangForm.vue')['default']
     CouponRow: typeof import('./components/coupon/couponRow.vue')['default']
     DutyLabel: typeof import('./components/consult/dutyLabel.vue')['default']
+    FormPatient: typeof import('./components/chufangForm/formPatient.vue')['default']
+    FormSign: typeof import('./components/chufangForm/formSign.vue')['default']
     GoodsCell: typeof import('./components/goods/goodsCell.vue')['default']
+    GoodsItem: typeof import('./components/prescriptionLines/goodsItem.vue')['default']
     GoodsRow: typeof import('./components/goods/goodsRow.vue')['default']
     IdcardKeypad: typeof import('./components/patientForm/idcardKeypad.vue')['default']
     KefuPopup: typeof import('./components/kefuPopup/kefuPopup.vue')['default']
@@ -42,6 +46,7 @@ declare module 'vue' {
     ReportPictures: typeof import('./components/reportPictures.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
     RoleBadge: typeof import('./components/consult/profileBadge/roleBadge.vue')['default']
+    SelectGoods: typeof import('./components/prescriptionLines/selectGoods.vue')['default']
     ShopBar: typeof import('./components/order/shopBar.vue')['default']
     StatusBar: typeof import('./components/statusBar.vue')['default']
     SysconfArticle: typeof import('./components/sysconfArticle/SysconfArticle.vue')['default']
@@ -69,5 +74,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTimePicker: typeof import('vant/es')['TimePicker']
     WaitingPopup: typeof import('./components/consult/waitingPopup.vue')['default']
+    YaoshiSelect: typeof import('./components/prescriptionLines/yaoshiSelect.vue')['default']
   }
 }
