@@ -54,9 +54,9 @@ export const routes = [
   { path: 'pages/inquiry/chat/chat', title: '图文问诊', native: true, noBounce: true, keyboardResize: true, buttons: [{ text: '处方单  ', fontSize: '15px' }], component: () => import('./pages/inquiry/chat/chat.vue') },
   { path: 'pages/inquiry/chat/chat_file', title: '', component: () => import('./pages/inquiry/chat/chat_file.vue') },
   { path: 'pages/inquiry/chat/chat_user', title: '图文问诊', native: true, customBar: true, noBounce: true, keyboardResize: true, component: () => import('./pages/inquiry/chat/chat_user.vue') },
-  { path: 'pages/inquiry/chat/chufang', title: '处方单', noBounce: true, keyboardResize: true, buttons: [{ text: '线下处方  ', fontSize: '15px' }] },
-  { path: 'pages/inquiry/chat/chufang_offline', title: '上传处方' },
-  { path: 'pages/inquiry/chat/select_patient', title: '选择患者档案' },
+  { path: 'pages/inquiry/chat/chufang', title: '处方单', noBounce: true, keyboardResize: true, buttons: [{ text: '线下处方  ', fontSize: '15px' }], component: () => import('./pages/inquiry/chat/chufang.vue') },
+  { path: 'pages/inquiry/chat/chufang_offline', title: '上传处方', component: () => import('./pages/inquiry/chat/chufang_offline.vue') },
+  { path: 'pages/inquiry/chat/select_patient', title: '选择患者档案', component: () => import('./pages/inquiry/chat/select_patient.vue') },
   { path: 'pages/inquiry/chat/video', title: '视频问诊' },
   { path: 'pages/inquiry/chat/video_doctor', title: '视频问诊' },
   { path: 'pages/inquiry/chat/video_yaoshi', title: '视频咨询' },
@@ -143,7 +143,7 @@ export const routes = [
   { path: 'pages/search/search', searchInput: { placeholder: '搜索疾病、药品、症状' }, component: () => import('./pages/search/search.vue') },
   { path: 'pages/shop/search/search', searchInput: { placeholder: '搜索药店' }, component: () => import('./pages/shop/search/search.vue') },
   { path: 'pages/shop/shop_info/shop_info', title: '店铺详情', transparentBar: true, component: () => import('./pages/shop/shop_info/shop_info.vue') },
-  { path: 'pages/sign_page/sign_page', title: '岚棠大药房' },
+  { path: 'pages/sign_page/sign_page', title: '岚棠大药房', component: () => import('./pages/sign_page/sign_page.vue') },
 ] as const satisfies readonly (RouteEntry & { path: PagePath })[]
 
 // every page name has its row: a name without one fails the type check here
