@@ -1,10 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator } from '@playwright/test'
 import { test, expect, topPage, openApp, confirmDialog, api } from './fixtures'
-import { phone, startWaiting, openReception, SLOW } from './consult'
-
-const CUSTOMER = '13800000000'
-const DOCTOR = '13800000001'
-const DOCTOR_NAME = '张明远'
+import { phone, consultation, openReception, CUSTOMER, DOCTOR, DOCTOR_NAME, SLOW } from './consult'
 
 // a 2 × 2 PNG, enough for the picture to upload and show
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
@@ -15,24 +11,6 @@ const texts = (chat: Locator) => chat.locator('[data-test="part-text"]')
 async function send(chat: Locator, text: string) {
   await chat.locator('[data-test="send-text"]').fill(text)
   await chat.locator('[data-test="send"]').click()
-}
-
-/** the customer waits for the demo doctor, who accepts; both end on their chat pages, which know each other */
-async function consultation(customer: Page, doctor: Page, standin: Parameters<typeof startWaiting>[1]) {
-  await standin.loginInto(doctor, { mobile: DOCTOR })
-  await openApp(doctor, 'pages/home_simple/index/index')
-  await startWaiting(customer, standin, CUSTOMER, DOCTOR_NAME)
-  const reception = await openReception(doctor)
-  await reception.locator('[data-test="accept"]').click()
-  await confirmDialog(doctor, '确认接受咨询', { closes: true })
-  const doctorChat = topPage(doctor)
-  await expect(doctorChat).toHaveAttribute('data-page', 'pages/inquiry/chat/chat', SLOW)
-  const customerChat = topPage(customer)
-  await expect(customerChat).toHaveAttribute('data-page', 'pages/inquiry/chat/chat_user', SLOW)
-  // whoever joined second, both hear of the other: each page shows the notice once
-  await expect(doctorChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
-  await expect(customerChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
-  return { doctorChat, customerChat }
 }
 
 async function queued(request: APIRequestContext, mobile: string): Promise<number> {

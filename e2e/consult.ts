@@ -1,8 +1,12 @@
 // Two phones in one consultation: a context of its own per person, and the customer's start of a wait.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp, type Standin } from './fixtures'
+import { test, expect, topPage, openApp, confirmDialog, type Standin } from './fixtures'
 
 export const SLOW = { timeout: 20_000 }
+
+export const CUSTOMER = '13800000000'
+export const DOCTOR = '13800000001'
+export const DOCTOR_NAME = '张明远'
 
 /** a phone context of its own, as the test's own page has */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -37,4 +41,22 @@ export async function openReception(page: Page) {
   await expect(reception).toHaveAttribute('data-page', 'pages/home_simple/inquiry/patient_info', SLOW)
   await expect(reception.locator('[data-test="card"]')).toBeVisible(SLOW)
   return reception
+}
+
+/** the customer waits for the demo doctor, who accepts; both end on their chat pages, which know each other */
+export async function consultation(customer: Page, doctor: Page, standin: Standin) {
+  await standin.loginInto(doctor, { mobile: DOCTOR })
+  await openApp(doctor, 'pages/home_simple/index/index')
+  await startWaiting(customer, standin, CUSTOMER, DOCTOR_NAME)
+  const reception = await openReception(doctor)
+  await reception.locator('[data-test="accept"]').click()
+  await confirmDialog(doctor, '确认接受咨询', { closes: true })
+  const doctorChat = topPage(doctor)
+  await expect(doctorChat).toHaveAttribute('data-page', 'pages/inquiry/chat/chat', SLOW)
+  const customerChat = topPage(customer)
+  await expect(customerChat).toHaveAttribute('data-page', 'pages/inquiry/chat/chat_user', SLOW)
+  // whoever joined second, both hear of the other: each page shows the notice once
+  await expect(doctorChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
+  await expect(customerChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
+  return { doctorChat, customerChat }
 }
