@@ -37,6 +37,7 @@ declare module 'vue' {
     OrderLine: typeof import('./components/order/orderLine.vue')['default']
     PagePopup: typeof import('./components/pagePopup.vue')['default']
     PatientForm: typeof import('./components/patientForm/PatientForm.vue')['default']
+    PatientRecordRow: typeof import('./components/patientRecordRow.vue')['default']
     PayKeyboard: typeof import('./components/payKeyboard/payKeyboard.vue')['default']
     PayMethod: typeof import('./components/pay_method/payMethod.vue')['default']
     PictureSwipe: typeof import('./components/goods/pictureSwipe.vue')['default']

@@ -21,7 +21,7 @@ async function setup(query = '?inquiry_id=31', breakIt: (app: TestApp) => void =
 }
 
 const rows = (p: PageHandle) => Array.from(p.el().querySelectorAll('[data-test="patient-row"]')) as HTMLElement[]
-const rowText = (row: HTMLElement) => Array.from(row.querySelectorAll('.sp-title, .sp-time, .sp-line, [data-test="use"]')).map((e) => e.textContent).join(' | ')
+const rowText = (row: HTMLElement) => Array.from(row.querySelectorAll('.pr-title, .pr-time, .pr-line, [data-test="use"]')).map((e) => e.textContent).join(' | ')
 const footer = (p: PageHandle) => p.find('[data-test="load-more"]')?.dataset.status
 
 describe('the patient picker of prescribing', () => {

@@ -4,10 +4,9 @@ import { EVENT } from '../../../common/keys'
 import { createPagedList } from '../../../common/paging'
 import { readQueryValue, type SelectPatientQuery } from '../../../common/links'
 import type { UserPatientRow } from '../../../common/records/consult'
-import { hasBirthday } from '../../../components/patientForm/patientForm'
 
 export default definePage((page: PageContext<SelectPatientQuery>) => {
-  const { tools, router, events, platform } = page.app
+  const { tools, router, events } = page.app
   let inquiry_id: number | string = 0
 
   // only the first page is asked for: the picker has no reach-bottom or pull-down
@@ -25,8 +24,6 @@ export default definePage((page: PageContext<SelectPatientQuery>) => {
     void list.load()
   })
 
-  const reports = (row: UserPatientRow): string[] => (Array.isArray(row.report_arr) ? row.report_arr : [])
-
   function select(row: UserPatientRow) {
     events.emit(EVENT.select_patient, { patient_id: row.id })
     void router.navigateBack(1)
@@ -35,9 +32,5 @@ export default definePage((page: PageContext<SelectPatientQuery>) => {
   return {
     list: list.state,
     select,
-    reports,
-    hasBirthday: (row: UserPatientRow) => hasBirthday(row.birthday),
-    age: (row: UserPatientRow) => tools.getAge(Number(row.birthday)),
-    preview: (row: UserPatientRow, index: number) => platform.device.media.previewImage({ urls: [...reports(row)], current: index }),
   }
 })

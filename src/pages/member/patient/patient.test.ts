@@ -24,7 +24,7 @@ async function setup(query = '', reply: Record<string, unknown> = pagedReply(ROW
 
 const rows = (p: PageHandle) => Array.from(p.el().querySelectorAll('[data-test="patient-row"]')) as HTMLElement[]
 // each line and button of a row, in order
-const rowText = (row: HTMLElement) => Array.from(row.querySelectorAll('.pl-title, .pl-time, .pl-line, .pl-button')).map((e) => e.textContent).join(' | ')
+const rowText = (row: HTMLElement) => Array.from(row.querySelectorAll('.pr-title, .pr-time, .pr-line, .pl-button')).map((e) => e.textContent).join(' | ')
 const footer = (p: PageHandle) => p.find('[data-test="load-more"]')?.dataset.status
 
 describe('the patient record list', () => {
@@ -88,7 +88,7 @@ describe('the patient record list', () => {
     app.server.on(LIST, pagedReply([ROWS[1]]))
     app.services.events.emit('refresh_patient_list')
     await app.settle()
-    expect(rows(p).map((r) => r.querySelector('.pl-title')?.textContent)).toEqual(['林国强的档案'])
+    expect(rows(p).map((r) => r.querySelector('.pr-title')?.textContent)).toEqual(['林国强的档案'])
     await app.open('/pages/article/about/about')
     await app.services.router.navigateBack()
     await app.settle()

@@ -6,7 +6,6 @@ import { createPagedList } from '../../../common/paging'
 import { isOk } from '../../../common/tools'
 import { replyText } from '../../../common/replyText'
 import type { UserPatientRow } from '../../../common/records/consult'
-import { hasBirthday } from '../../../components/patientForm/patientForm'
 import { patientInfoLink, type PatientQuery } from '../../../common/links'
 
 export default definePage((page: PageContext<PatientQuery>) => {
@@ -36,7 +35,6 @@ export default definePage((page: PageContext<PatientQuery>) => {
 
   page.onNavigationBarButtonTap(() => void router.navigateTo('/pages/member/patient/patient_add/patient_add'))
 
-  const reports = (row: UserPatientRow): string[] => (Array.isArray(row.report_arr) ? row.report_arr : [])
 
   function select(row: UserPatientRow) {
     events.emit(EVENT.select_patient, { patient_id: row.id })
@@ -65,10 +63,6 @@ export default definePage((page: PageContext<PatientQuery>) => {
     list: list.state,
     select,
     del,
-    hasBirthday: (row: UserPatientRow) => hasBirthday(row.birthday),
-    age: (row: UserPatientRow) => tools.getAge(Number(row.birthday)),
     edit: (row: UserPatientRow) => void router.navigateTo(patientInfoLink({ patient_id: row.id })),
-    reports,
-    preview: (row: UserPatientRow, index: number) => page.app.platform.device.media.previewImage({ urls: [...reports(row)], current: index }),
   }
 })
