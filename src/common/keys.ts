@@ -101,6 +101,8 @@ export interface GlobalEvents {
   refresh_patient_list: undefined
   /** the signature page's picture; no page listens */
   setSignPic: { sign_pic: string }
+  /** a prescription was edited: its detail loads again */
+  chufang_update: undefined
 }
 
 export const EVENT = {
@@ -113,6 +115,7 @@ export const EVENT = {
   select_patient: 'select_patient',
   refresh_patient_list: 'refresh_patient_list',
   setSignPic: 'setSignPic',
+  chufang_update: 'chufang_update',
 } as const satisfies { [K in keyof GlobalEvents]: K }
 
 /** The app's key-value store: only the keys above, each with its value's type. */

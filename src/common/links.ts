@@ -181,3 +181,26 @@ export type ChufangOfflineQuery = { inquiry_uid?: string; p_code?: string }
 /** a photographed prescription: for a consultation's patient, or in place of a prescription */
 export const chufangOfflineLink = (q: Partial<QueryValues<ChufangOfflineQuery>>) =>
   pageLink('pages/inquiry/chat/chufang_offline', { inquiry_uid: q.inquiry_uid, p_code: q.p_code })
+
+export type PrescriptionCodeQuery = { p_code?: string }
+/** the pharmacist's audit of a prescription */
+export const auditLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/home_simple/chufang/audit', { p_code: q.p_code })
+/** the pharmacist's refusal of a prescription */
+export const refuseLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/home_simple/chufang/refuse', { p_code: q.p_code })
+/** the doctor's editing of a written prescription */
+export const chufangEditLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/home_simple/chufang/edit', { p_code: q.p_code })
+/** an issued prescription's lines */
+export const drugInfoLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/home_simple/drug/drug_info', { p_code: q.p_code })
+
+export type ChufangInfoQuery = { p_code?: string; inquiry_id?: string; is_edit?: string }
+/** a prescription's detail for a practitioner: by its code, or a consultation's; `is_edit` 1 offers the change */
+export const chufangInfoLink = (q: Partial<QueryValues<ChufangInfoQuery>>) =>
+  pageLink('pages/home_simple/chufang/info', { p_code: q.p_code, inquiry_id: q.inquiry_id, is_edit: q.is_edit })
+
+export type RefuseOrderQuery = { p_code?: string; order_id?: string }
+/** the refusal of an order's prescription */
+export const refuseOrderLink = (q: Partial<QueryValues<RefuseOrderQuery>>) => pageLink('pages/home_simple/chufang/refuse_order', { p_code: q.p_code, order_id: q.order_id })
+
+export type PractitionerInquiryQuery = { inquiry_doctor_id?: string }
+/** one of the practitioner's consultations */
+export const practitionerInquiryLink = (q: QueryValues<PractitionerInquiryQuery>) => pageLink('pages/home_simple/inquiry/info', { inquiry_doctor_id: q.inquiry_doctor_id })

@@ -66,3 +66,68 @@ export interface PatientInfo {
   report_urls?: string
   report_url_arr?: string[]
 }
+
+/** One signature or audit step of a prescription. */
+export interface SignEntry {
+  /** who made the step */
+  audit_uid: number
+  /** their role: 1 doctor, 2 expert, 3 pharmacist, 4 dispenser, 5 reviewer */
+  cert_type: number
+  /** 1 signed or passed, 0 refused */
+  audit_status: number
+  /** the signature picture's address */
+  audit_sign: string
+  /** the pharmacist's opinion with a pass */
+  audit_opinion: string
+  /** the reason of a refusal */
+  note: string
+}
+
+/** The patient data a prescription carries: the patient fields with the consultation and its department. */
+export interface PrescriptionPatient extends PatientInfo {
+  inquiry_id: number
+  category_name: string
+}
+
+/**
+ * A prescription as the server keeps it. `type` 0 written in the app, 1 a customer's photo for one goods
+ * of one shop, 2 a photo whose drugs a pharmacist picks; `status` 0 not submitted, 1 waiting for the
+ * audit, 2 passed, 3 refused, 4 to 6 further states named by `status_text`.
+ */
+export interface Prescription {
+  p_code: string
+  type: number
+  type_text: string
+  status: number
+  status_text: string
+  /** shown as sent */
+  add_time: string
+  /** the issuing practitioner or the uploading customer */
+  add_username: string
+  /** the creator's role: 0 customer, 1 doctor, 2 expert, 3 pharmacist */
+  cert_type: number
+  /** shown as sent after "有效期：" */
+  expire_time: string
+  /** 1 once expired */
+  is_expire: number
+  /** the photo's address; empty when none */
+  pic: string
+  /** the pharmacist chosen to audit it; 0 for none */
+  yaoshi_uid: number
+  /** the patient's name and avatar */
+  inquiry_name: string
+  inquiry_avatar: string
+  /** the patient's name and department, as the audit lists show them */
+  patient_name: string
+  category_name: string
+  inquiry_info: PrescriptionPatient
+  goods_list: PrescriptionLine[]
+  sign_list: SignEntry[]
+}
+
+/** The issued prescriptions counted over a period; dates "YYYY-MM-DD". */
+export interface PrescriptionCount {
+  start_date: string
+  end_date: string
+  count_num: number
+}

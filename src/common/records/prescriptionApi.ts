@@ -3,7 +3,7 @@
 import type { Endpoint, IdField, NoData, PageField } from './api'
 import type { GoodsRow } from './goods'
 import type { PagedData } from './paged'
-import type { PatientInfo, PrescriptionLine } from './prescription'
+import type { PatientInfo, Prescription, PrescriptionCount, PrescriptionLine } from './prescription'
 
 export interface PrescriptionApi {
   /** the drug search of prescribing: a category's goods (0 for all), by name or mnemonic code (pinyin initials); `total` found */
@@ -17,4 +17,23 @@ export interface PrescriptionApi {
   >
   /** a photographed prescription, for a patient or in place of the prescription `p_code`, for that pharmacist's audit */
   '/api/prescription/doctorAdd': Endpoint<{ pic: string; yaoshi_uid: IdField; inquiry_uid?: IdField; p_code?: string }, NoData>
+  /** one prescription of the caller, by `p_code`; a doctor may ask by `inquiry_id` for that consultation's */
+  '/api/prescription/getInfo': Endpoint<{ p_code: string; inquiry_id?: IdField }, Prescription>
+  /** the caller's prescriptions: `type` 1 a customer's photos, 0 issued by practitioners; `status_str` e.g. "0,1,3" */
+  '/api/prescription/getList': Endpoint<PageField & { type?: number; status_str?: string }, PagedData<Prescription>>
+  /** the prescriptions waiting for the calling pharmacist's audit */
+  '/api/prescription/getWaitingAuditList': Endpoint<PageField, PagedData<Prescription>>
+  /** the prescriptions the calling pharmacist has audited */
+  '/api/prescription/getDoctorAuditList': Endpoint<PageField, PagedData<Prescription>>
+  /** a pass (`audit_status` 1, with the lines, the opinion and the signature) or a refusal (0, with the `note`) */
+  '/api/prescription/audit': Endpoint<
+    { p_code: string; audit_status: 1; goods_list_json: PrescriptionLine[]; audit_opinion: string; audit_sign: string } | { p_code: string; audit_status: 0; note: string },
+    NoData
+  >
+  /** the pass of a customer's one-goods photo, with the lines the pharmacist kept */
+  '/api/prescription/updatePicPrescription': Endpoint<{ p_code: string; goods_list_json: PrescriptionLine[]; audit_opinion: string; audit_sign: string }, NoData>
+  /** the refusal of an order's prescription */
+  '/api/prescription/auditOrder': Endpoint<{ p_code: string; order_id?: IdField; audit_status: 0; note: string }, NoData>
+  /** how many prescriptions the caller issued between the dates; "" lets the server choose */
+  '/api/prescription/tongji': Endpoint<{ start_date: string; end_date: string }, PrescriptionCount>
 }
