@@ -27,6 +27,8 @@ beforeEach(async () => {
     const { token, id } = await session(server, mobile)
     users[mobile] = { id, call: caller(server, token) }
   }
+  // the demo doctor's seeded history is with the second customer: these cases start without it
+  server.ctx.db.prepare('DELETE FROM inquiries WHERE user_id = ?').run(users[KEHU2].id)
 })
 
 const as = (mobile: string) => users[mobile].call

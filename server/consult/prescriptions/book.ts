@@ -34,6 +34,11 @@ export interface WrittenPrescription {
   sign: string
 }
 
+/** A pharmacist's audit step: a pass with the lines kept, or a refusal with its reason. */
+export type AuditStep =
+  | { pass: true; auditorId: number; role: number; lines: PrescriptionLine[]; sign: string; opinion: string }
+  | { pass: false; auditorId: number; role: number; note: string }
+
 const COLUMNS = 'id, p_code, type, status, doctor_user_id, yaoshi_user_id, patient_user_id, inquiry_id, goods_list, patient_info, pic'
 
 export function prescriptionBook(db: Database.Database, notifier: Notifier) {
@@ -49,6 +54,11 @@ export function prescriptionBook(db: Database.Database, notifier: Notifier) {
   const dropSigns = db.prepare('DELETE FROM prescription_signs WHERE prescription_id = ?')
   const insertSign = db.prepare('INSERT INTO prescription_signs (prescription_id, audit_uid, cert_type, audit_status, audit_sign, created_at) VALUES (?, ?, ?, 1, ?, ?)')
   const countWaiting = db.prepare(`SELECT COUNT(*) AS n FROM prescriptions WHERE yaoshi_user_id = ? AND status = ${PRESCRIPTION_STATUS.waiting}`)
+  const waitingPharmacists = db.prepare(`SELECT DISTINCT yaoshi_user_id FROM prescriptions WHERE status = ${PRESCRIPTION_STATUS.waiting}`)
+  // an audit moves only the state it was given, so two audits of one prescription cannot both land
+  const settle = db.prepare('UPDATE prescriptions SET status = @to, goods_list = @goods_list, updated_at = @now WHERE id = @id AND status = @from')
+  const insertStep = db.prepare(`INSERT INTO prescription_signs (prescription_id, audit_uid, cert_type, audit_status, audit_sign, audit_opinion, note, created_at)
+    VALUES (@id, @uid, @role, @status, @sign, @opinion, @note, @now)`)
 
   /** A number no prescription has: "CF", the China date, six random digits. */
   function newCode(): string {
@@ -105,9 +115,49 @@ export function prescriptionBook(db: Database.Database, notifier: Notifier) {
       return p_code
     },
 
+    /**
+     * The pharmacist's pass (`audit_status` 1, lines, signature, opinion) or refusal (0, note) of a
+     * prescription in the state `from`; false, with nothing changed, when it is no longer in it.
+     */
+    audit(row: PrescriptionRow, from: number, step: AuditStep): boolean {
+      const now = nowSeconds()
+      const done = db.transaction(() => {
+        const to = step.pass ? PRESCRIPTION_STATUS.passed : PRESCRIPTION_STATUS.refused
+        const goods_list = step.pass ? JSON.stringify(step.lines) : row.goods_list
+        if (settle.run({ to, goods_list, now, id: row.id, from }).changes === 0) return false
+        insertStep.run({
+          id: row.id,
+          uid: step.auditorId,
+          role: step.role,
+          status: step.pass ? 1 : 0,
+          sign: step.pass ? step.sign : '',
+          opinion: step.pass ? step.opinion : '',
+          note: step.pass ? '' : step.note,
+          now,
+        })
+        return true
+      })()
+      if (done) syncCounters(row.yaoshi_user_id)
+      return done
+    },
+
+    /** A refusal step of a dispenser, reviewer or pharmacist, the prescription's state left as it is. */
+    refusalStep(prescriptionId: number, auditorId: number, role: number, note: string): void {
+      insertStep.run({ id: prescriptionId, uid: auditorId, role, status: 0, sign: '', opinion: '', note, now: nowSeconds() })
+    },
+
+    /** Tells every pharmacist with prescriptions waiting how many; the seed's wait for them too. */
+    syncAllCounters(): void {
+      syncCounters(...(waitingPharmacists.all() as { yaoshi_user_id: number }[]).map((r) => r.yaoshi_user_id))
+    },
+
     /** A prescription's photo replaced, waiting for the audit again (of that pharmacist). */
     replacePhoto(row: PrescriptionRow, yaoshiId: number, pic: string): void {
-      rephoto.run(yaoshiId, pic, nowSeconds(), row.id)
+      db.transaction(() => {
+        rephoto.run(yaoshiId, pic, nowSeconds(), row.id)
+        // a new photo is a new audit: an earlier refusal no longer speaks for it
+        dropSigns.run(row.id)
+      })()
       syncCounters(yaoshiId, row.yaoshi_user_id)
     },
   }

@@ -1,12 +1,18 @@
 import type { Domain } from '../../db/domains.ts'
+import { prescriptionAudit } from './audit.ts'
+import { prescriptionCounters } from './counters.ts'
 import { prescriptionHooks } from './hooks.ts'
 import { issuePrescriptions } from './issue.ts'
+import { prescriptionPictures } from './pictures.ts'
+import { prescriptionRecords } from './records.ts'
+import { seedPrescriptions } from './seed.ts'
 import { PRESCRIPTION_TABLES, PRESCRIPTION_TABLE_NAMES } from './tables.ts'
 
-/** Prescriptions written in a consultation or photographed, sent for a pharmacist's audit. */
+/** Prescriptions written in a consultation or photographed, their records and the pharmacist's audit. */
 export const prescriptions: Domain = {
   name: 'prescriptions',
   tables: PRESCRIPTION_TABLES,
   tableNames: PRESCRIPTION_TABLE_NAMES,
-  features: [issuePrescriptions, prescriptionHooks],
+  seed: (db) => db.transaction(() => seedPrescriptions(db))(),
+  features: [issuePrescriptions, prescriptionRecords, prescriptionAudit, prescriptionPictures, prescriptionCounters, prescriptionHooks],
 }

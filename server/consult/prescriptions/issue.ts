@@ -35,7 +35,7 @@ const MAX_URL = 500
 const MAX_CODE = 40
 
 /** An http(s) address of a picture, bounded; '' when none was sent, null when it is no such address. */
-function pictureUrlOf(value: unknown): string | null {
+export function pictureUrlOf(value: unknown): string | null {
   const text = boundedTextOf(value, MAX_URL)
   if (text === null) return null
   if (text === '') return ''

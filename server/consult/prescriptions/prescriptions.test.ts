@@ -37,6 +37,7 @@ const users: Record<string, { id: number; token: string; call: Caller }> = {}
 /** kehu2's consultation, accepted by yisheng */
 let inquiryId: number
 let linkId: number
+let seededWaiting: Record<string, number>
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -48,6 +49,7 @@ beforeEach(async () => {
     const { token, id } = await session(server, mobile)
     users[mobile] = { id, token, call: caller(server, token) }
   }
+  seededWaiting = { [YAOSHI]: counter(YAOSHI), [YAOSHI2]: counter(YAOSHI2) }
   const { data } = await as(KEHU2)<InquiryStartReply>('/api/inquiry/add', { doctor_uid: users[YISHENG].id, chat_type: 0, patient_id: 0 })
   ;[inquiryId, linkId] = [data.inquiry_id, data.inquiry_doctor_id]
   await hook(server, 'POST', '/__test/consult/answer', { inquiry_doctor_id: linkId, chat_status: 2 })
@@ -57,7 +59,9 @@ const as = (mobile: string) => users[mobile].call
 const db = () => server.ctx.db
 const goodsId = (name: string) => db().prepare('SELECT id FROM goods WHERE goods_name = ?').pluck().get(name) as number
 const stored = async (mobile: string) => (await hook(server, 'GET', `/__test/prescriptions?mobile=${mobile}`)).body.prescriptions as Stored[]
-const waitingCount = (mobile: string) => (db().prepare('SELECT prescription_num FROM ws_counters WHERE user_id = ?').pluck().get(users[mobile].id) as number | undefined) ?? 0
+const counter = (mobile: string) => (db().prepare('SELECT prescription_num FROM ws_counters WHERE user_id = ?').pluck().get(users[mobile].id) as number | undefined) ?? 0
+/** the pharmacist's counter beyond what the seed has waiting for them */
+const waitingCount = (mobile: string) => counter(mobile) - seededWaiting[mobile]
 const setStatus = (code: string, status: number) => db().prepare('UPDATE prescriptions SET status = ? WHERE p_code = ?').run(status, code)
 
 /** A line as the drug picker builds it, usage filled. */
@@ -218,7 +222,7 @@ describe('a written prescription', () => {
     expect(all).toHaveLength(1)
     expect(all[0]).toMatchObject({ p_code: first.p_code, yaoshi_uid: users[YAOSHI2].id, audit_sign: 'https://localhost/upload/sign2.png' })
     expect(all[0].goods_list.map((l) => [l.goods_name, l.num])).toEqual([['双黄连口服液', 3]])
-    expect(db().prepare('SELECT COUNT(*) FROM prescription_signs').pluck().get()).toBe(1)
+    expect(db().prepare('SELECT COUNT(*) FROM prescription_signs s JOIN prescriptions p ON p.id = s.prescription_id WHERE p.p_code = ?').pluck().get(first.p_code)).toBe(1)
     expect([waitingCount(YAOSHI), waitingCount(YAOSHI2)]).toEqual([0, 1])
   })
 

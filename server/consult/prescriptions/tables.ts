@@ -16,7 +16,34 @@ export const PRESCRIPTION_STATUS = {
   waiting: 1,
   passed: 2,
   refused: 3,
+  bought: 4,
+  dispensing: 5,
+  done: 6,
 } as const
+
+/** Every state, as the status filter of the lists takes them. */
+export const ALL_STATUSES: readonly number[] = Object.values(PRESCRIPTION_STATUS)
+
+/** The server's label of each state. */
+export const STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '未提交',
+  1: '待审核',
+  2: '审核通过',
+  3: '审核未通过',
+  4: '已购药',
+  5: '待调配',
+  6: '已完成',
+}
+
+/** The server's name of each kind. */
+export const TYPE_TEXT: Readonly<Record<number, string>> = {
+  0: '问诊处方',
+  1: '拍照购药',
+  2: '线下处方',
+}
+
+/** Role codes of the practitioners who sign or audit. */
+export const ROLE = { doctor: 1, expert: 2, pharmacist: 3, dispenser: 4, reviewer: 5 } as const
 
 /** States a doctor may still send again in place of the prescription: waiting, or refused. */
 export const RESENDABLE = [PRESCRIPTION_STATUS.unsent, PRESCRIPTION_STATUS.waiting, PRESCRIPTION_STATUS.refused] as const
@@ -41,6 +68,8 @@ CREATE TABLE IF NOT EXISTS prescriptions (
   patient_info TEXT NOT NULL DEFAULT '{}',
   -- address of the photo of a paper prescription; '' for a written one
   pic TEXT NOT NULL DEFAULT '',
+  -- 1 for the demo history of the seed, which the test hook leaves out
+  seeded INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
