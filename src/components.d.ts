@@ -17,6 +17,7 @@ declare module 'vue' {
     CachedPic: typeof import('./components/cachedPic.vue')['default']
     CategoryBar: typeof import('./components/categoryBar.vue')['default']
     ChufangForm: typeof import('./components/chufangForm/chufangForm.vue')['default']
+    ChufangInfo: typeof import('./components/chufangInfo/chufangInfo.vue')['default']
     CouponRow: typeof import('./components/coupon/couponRow.vue')['default']
     DutyLabel: typeof import('./components/consult/dutyLabel.vue')['default']
     FormPatient: typeof import('./components/chufangForm/formPatient.vue')['default']

@@ -60,18 +60,24 @@ export function newLine(goods: LineGoods): PrescriptionLine {
 
 const at = (index: number) => Math.max(0, index)
 
-/** Where each picker of the line stands: the first matching entry, else the first entry. */
-export function matchPositions(line: PrescriptionLine, dics: Dictionaries): LinePositions {
+/** Where each picker of the line stands, -1 where no entry matches; the line is left untouched. */
+export function findPositions(line: PrescriptionLine, dics: Dictionaries): LinePositions {
   return {
-    order: at(dics.order.findIndex((e) => e.name === line.orderCode)),
-    frequency: at(dics.frequency.findIndex((e) => sameCode(e.code, line.drugFrequency))),
-    unit: at(dics.unit.findIndex((e) => sameCode(e.code, line.drugUseUnit))),
-    route: at(dics.route.findIndex((e) => sameCode(e.code, line.drugRoute))),
-    skin: at(SKIN_TEST_LIST.findIndex((_t, i) => sameCode(i, line.skinTest))),
+    order: dics.order.findIndex((e) => e.name === line.orderCode),
+    frequency: dics.frequency.findIndex((e) => sameCode(e.code, line.drugFrequency)),
+    unit: dics.unit.findIndex((e) => sameCode(e.code, line.drugUseUnit)),
+    route: dics.route.findIndex((e) => sameCode(e.code, line.drugRoute)),
+    skin: SKIN_TEST_LIST.findIndex((_t, i) => sameCode(i, line.skinTest)),
   }
 }
 
-/** Writes the entries at the positions into the line; an empty dictionary leaves its fields alone. */
+/** Where each picker of the line stands: the first matching entry, else the first entry. */
+export function matchPositions(line: PrescriptionLine, dics: Dictionaries): LinePositions {
+  const p = findPositions(line, dics)
+  return { order: at(p.order), frequency: at(p.frequency), unit: at(p.unit), route: at(p.route), skin: at(p.skin) }
+}
+
+/** Writes the entries at the positions into the line; an empty dictionary or a position of -1 leaves its fields alone. */
 export function fillLine(line: PrescriptionLine, positions: LinePositions, dics: Dictionaries): void {
   const order = dics.order[positions.order]
   if (order) {
@@ -93,7 +99,7 @@ export function fillLine(line: PrescriptionLine, positions: LinePositions, dics:
     line.drugRoute = route.code
     line.drugRoute_name = route.name
   }
-  line.skinTest = positions.skin
+  if (positions.skin >= 0) line.skinTest = positions.skin
 }
 
 /** The line's positions, then the line written from them; returns the positions. */
