@@ -1,5 +1,5 @@
 // Two phones in one consultation: a context of its own per person, and the customer's start of a wait.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, topPage, openApp, confirmDialog, type Standin } from './fixtures'
 
 export const SLOW = { timeout: 20_000 }
@@ -59,4 +59,44 @@ export async function consultation(customer: Page, doctor: Page, standin: Standi
   await expect(doctorChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
   await expect(customerChat.locator('[data-test="message-sys_notice"]')).toHaveText(['对方已进入咨询'], SLOW)
   return { doctorChat, customerChat }
+}
+
+/** picks the entry of that text in the bottom picker shown, then confirms */
+export async function pick(page: Page, picker: Locator, text: string) {
+  await expect(picker).toBeVisible(SLOW)
+  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden(SLOW)
+}
+
+/** a stroke across the canvas with the finger: touch start, moves, touch end */
+export async function sign(page: Page, canvas: Locator) {
+  await canvas.scrollIntoViewIfNeeded()
+  const box = (await canvas.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: box.x + 30 + i * 25, y: box.y + box.height / 2 + (i % 2 === 0 ? -20 : 20) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** from the doctor's chat: "处方单", one drug by its mnemonic code, a signature, the pharmacist, sent; back on the chat */
+export async function writePrescription(doctor: Page, doctorChat: Locator, mnemonic: string, goods: string, pharmacist: string) {
+  await doctorChat.locator('[data-test="nav-button-0"]').click()
+  const form = topPage(doctor)
+  await expect(form).toHaveAttribute('data-page', 'pages/inquiry/chat/chufang', SLOW)
+  await expect(form.locator('[data-test="patient-section"]')).toBeVisible(SLOW)
+  await form.locator('[data-test="add-goods"]').click()
+  const popup = doctor.locator('[data-test="goods-popup"]')
+  await popup.locator('[data-test="goods-search"]').fill(mnemonic)
+  await popup.locator('[data-test="goods-search"]').press('Enter')
+  await popup.locator('[data-test="goods-row"]', { hasText: goods }).first().click()
+  await expect(popup).toBeHidden(SLOW)
+  await sign(doctor, form.locator('[data-test="sign-canvas"]'))
+  await form.locator('[data-test="yaoshi"]').click()
+  await pick(doctor, doctor.locator('[data-test="yaoshi-picker"]'), pharmacist)
+  await form.locator('[data-test="send"]').click()
+  await confirmDialog(doctor, '提交成功，等待药师审核', { closes: true })
+  await expect(topPage(doctor)).toHaveAttribute('data-page', 'pages/inquiry/chat/chat', SLOW)
 }

@@ -1,26 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, confirmDialog } from './fixtures'
-import { phone, consultation, DOCTOR, SLOW } from './consult'
-
-/** picks the entry of that text in the bottom picker shown, then confirms */
-async function pick(page: Page, picker: Locator, text: string) {
-  await expect(picker).toBeVisible(SLOW)
-  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden(SLOW)
-}
-
-/** a stroke across the canvas with the finger: touch start, moves, touch end */
-async function sign(page: Page, canvas: Locator) {
-  await canvas.scrollIntoViewIfNeeded()
-  const box = (await canvas.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: box.x + 30 + i * 25, y: box.y + box.height / 2 + (i % 2 === 0 ? -20 : 20) }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { phone, consultation, pick, sign, DOCTOR, SLOW } from './consult'
 
 test('in a consultation the doctor writes a prescription: two drugs by category and by mnemonic code, their usage, a signature and the pharmacist', async ({ page, browser, request, standin }) => {
   test.setTimeout(180_000)

@@ -30,7 +30,8 @@ for (const r of ROLES) {
     await logIn(page, r.account)
     const home = topPage(page)
     await expect(home.locator('[data-test="wb-title"]')).toHaveText(r.title)
-    expect(await texts(page, '[data-test="wb-entry"]')).toEqual(r.entries)
+    // the entries' names, without the badges their counters may add
+    expect(await texts(page, '[data-test="wb-entry"] .wb-text')).toEqual(r.entries)
     await expect(home.locator('[data-test="wb-row"]')).toHaveCount(r.queue, SLOW)
     if (r.queue > 0) await expect(home.locator('[data-test="load-more"]')).toHaveAttribute('data-status', r.queue === 10 ? 'more' : 'noMore')
 
