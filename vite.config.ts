@@ -17,6 +17,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     reportCompressedSize: false,
     manifest: true,
+    rollupOptions: {
+      // the shell's preload lists name every page's files; seven hash characters (the least the bundler allows for this many chunks) keep them short
+      output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
+    },
   },
   server: {
     proxy: {
