@@ -1,7 +1,7 @@
 // A stored prescription as the app reads it: its labels, times, names, patient data, lines and steps.
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { Prescription, PrescriptionLine, PrescriptionPatient, SignEntry } from '../../../src/common/records/prescription.ts'
+import { emptyPatientInfo, type Prescription, type PrescriptionLine, type SignEntry } from '../../../src/common/records/prescription.ts'
 import { chinaMinute, nowSeconds } from '../../shop/time.ts'
 import { storedPatientFields } from '../inquiry/patientInfo.ts'
 import { absolutePicture } from '../../http/public-url.ts'
@@ -41,29 +41,7 @@ export const RECORD_SELECT = `SELECT p.id, p.p_code, p.type, p.status, p.doctor_
   LEFT JOIN doctor_info d ON d.user_id = p.doctor_user_id`
 
 // what a prescription's patient block shows when its data left a field out (a photo has none)
-const NO_PATIENT: Omit<PrescriptionPatient, 'inquiry_id' | 'category_name'> = {
-  patient_id: 0,
-  realname: '',
-  mobile: '',
-  age: '',
-  sex: '',
-  weight: '',
-  height: '',
-  address: '',
-  linkman: '',
-  relationship: '',
-  relationship_name: '',
-  linkmanAddr: '',
-  linkmanTele: '',
-  medicalPayment: '',
-  condition: '',
-  idcard: '',
-  allergy: '',
-  genetic_disease: '',
-  diagCode: '',
-  diagnosis: '',
-  reportTxt: '',
-}
+const NO_PATIENT = emptyPatientInfo()
 
 function linesOf(json: string): PrescriptionLine[] {
   try {

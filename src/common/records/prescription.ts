@@ -67,6 +67,33 @@ export interface PatientInfo {
   report_url_arr?: string[]
 }
 
+/** The patient data of a patient not yet described: every field the form edits, empty. */
+export function emptyPatientInfo(): PatientInfo {
+  return {
+    patient_id: 0,
+    realname: '',
+    mobile: '',
+    age: '',
+    sex: '',
+    weight: '',
+    height: '',
+    address: '',
+    linkman: '',
+    relationship: '',
+    relationship_name: '',
+    linkmanAddr: '',
+    linkmanTele: '',
+    medicalPayment: '',
+    condition: '',
+    idcard: '',
+    allergy: '',
+    genetic_disease: '',
+    diagCode: '',
+    diagnosis: '',
+    reportTxt: '',
+  }
+}
+
 /** One signature or audit step of a prescription. */
 export interface SignEntry {
   /** who made the step */

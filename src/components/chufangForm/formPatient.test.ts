@@ -5,7 +5,7 @@ import type { PatientInfo } from '../../common/records/prescription'
 import type { DicEntry } from '../../common/tools/dictionary'
 import { createTestApp } from '../../testing/testApp'
 import formPatient from './formPatient.vue'
-import { emptyPatientInfo } from './formPatient'
+import { emptyPatientInfo } from '../../common/records/prescription'
 import { DICTIONARIES, fakeDictionaries, patientInfo } from './formTesting'
 
 let wrapper: VueWrapper | null = null

@@ -53,33 +53,6 @@ export const PATIENT_ROWS: readonly PatientRow[] = [
   { label: '遗\u2002传\u2002史：', kind: 'area', field: 'genetic_disease', placeholder: '请输入患者遗传史情况' },
 ]
 
-/** The record of a patient not yet described. */
-export function emptyPatientInfo(): PatientInfo {
-  return {
-    patient_id: 0,
-    realname: '',
-    mobile: '',
-    age: '',
-    sex: '',
-    weight: '',
-    height: '',
-    address: '',
-    linkman: '',
-    relationship: '',
-    relationship_name: '',
-    linkmanAddr: '',
-    linkmanTele: '',
-    medicalPayment: '',
-    condition: '',
-    idcard: '',
-    allergy: '',
-    genetic_disease: '',
-    diagCode: '',
-    diagnosis: '',
-    reportTxt: '',
-  }
-}
-
 /** The sex as the row shows it; the empty text while none is chosen. */
 export function sexText(sex: unknown): string {
   if (sex === '' || sex === null || sex === undefined) return ''

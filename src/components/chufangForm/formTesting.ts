@@ -2,7 +2,7 @@
 import type { DicEntry } from '../../common/tools/dictionary'
 import type { PatientInfo } from '../../common/records/prescription'
 import type { TestApp } from '../../testing/testApp'
-import { emptyPatientInfo } from './formPatient'
+import { emptyPatientInfo } from '../../common/records/prescription'
 
 const entries = (table_name: string, rows: [string, string][]): DicEntry[] => rows.map(([code, name]) => ({ table_name, code, name }))
 
