@@ -2,8 +2,14 @@
 import { readFileSync } from 'node:fs'
 
 const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+// the first screen's pages name their code on their route, the others in the page table
+const modules = readFileSync(new URL('../src/pageModules.ts', import.meta.url), 'utf8')
+const built = new Set([...modules.matchAll(/^ {2}'(pages\/[^']+)': \(\) => import\(/gm)].map((m) => m[1]))
 const rows = table.split('\n').filter((l) => l.trim().startsWith("{ path: 'pages/"))
-const unbuilt = rows.filter((l) => !l.includes('component:')).map((l) => /path: '([^']+)'/.exec(l)[1])
+const unbuilt = rows
+  .filter((l) => !l.includes('component:'))
+  .map((l) => /path: '([^']+)'/.exec(l)[1])
+  .filter((p) => !built.has(p))
 const byArea = new Map()
 for (const p of unbuilt.sort()) {
   const area = p.split('/')[1]

@@ -38,6 +38,8 @@ services.router.setPendingLink(link || null)
 warmFirstPage(services, link || null)
 void services.router.reLaunch(`/${services.router.entryPath}` as `/pages/welcome/welcome`).then(() => {
   document.getElementById('launch-screen')?.remove()
+  // the other pages' code table, so that the first tap away from the first screen waits for one file only
+  services.router.warmPageModules()
 })
 watchNetwork(services)
 

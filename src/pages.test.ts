@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import tableText from './route-table.txt?raw'
 import { routes } from './pages'
+import { pageModules } from './pageModules'
 import { parseTable } from './testing/routeTable'
 
 const table = parseTable(tableText)
@@ -36,6 +37,14 @@ describe('the route table', () => {
     const route = routes.find((r) => r.path === path)
     expect(route, `${path} is missing`).toBeDefined()
     expect(options(route!)).toEqual(row)
+  })
+
+  it('names each built page\'s code once: on its route for the first screen, in the page table otherwise', () => {
+    const own: string[] = routes.filter((r) => 'component' in r).map((r) => r.path)
+    expect(own).toEqual(['pages/welcome/welcome', 'pages/index/index'])
+    const paths = new Set<string>(routes.map((r) => r.path))
+    expect(Object.keys(pageModules).filter((p) => !paths.has(p) || own.includes(p))).toEqual([])
+    expect(Object.keys(pageModules).filter((p) => OPENED_ELSEWHERE.includes(p))).toEqual([])
   })
 
   it('keeps the leading and trailing spaces of title-bar texts', () => {

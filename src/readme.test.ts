@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import readme from '../README.md?raw'
-import { routes } from './pages'
+import { appRoutes as routes } from './testing/appRoutes'
 
 // the README lists the pages that are not built yet; it must not drift from the route table
 it('the README lists exactly the pages that open the placeholder', () => {

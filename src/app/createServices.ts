@@ -4,7 +4,7 @@ import type { AppEvents, AppStorage } from '../common/keys'
 import type { UI } from '../platform/ui'
 import type { DebugLog } from '../platform/log'
 import type { Platform } from '../platform/platform'
-import { Router } from '../platform/router/router'
+import { Router, type RouterOptions } from '../platform/router/router'
 import type { RouteEntry } from '../platform/router/types'
 import { createLoginStore } from '../store'
 import { createTools } from '../common/tools'
@@ -22,11 +22,15 @@ export interface ServiceParts {
   ui: UI
   log: DebugLog
   platform: Platform
+  /** the routes with every page's code (tests); the app's own table by default */
   routes?: readonly RouteEntry[]
+  /** the code of the routes that name none (tests); with the app's own table, its page table */
+  pageModules?: RouterOptions['pageModules']
   pinia?: Pinia
 }
 
 const placeholder = () => import('../pages/placeholder/placeholder.vue')
+const pageModules = () => import('../pageModules').then((m) => m.pageModules)
 
 /** Wires the shared services of one script context. */
 export function createServices(parts: ServiceParts): AppServices & { pinia: Pinia } {
@@ -35,6 +39,7 @@ export function createServices(parts: ServiceParts): AppServices & { pinia: Pini
   const router = new Router<Link>({
     routes: parts.routes ?? appRoutes,
     placeholder,
+    pageModules: parts.pageModules ?? (parts.routes ? undefined : pageModules),
     log,
     quit: () => platform.app.quit(),
     backKeyOverlay: () => ui.handleBackKey(),

@@ -1,7 +1,7 @@
 // A page whose code loads only when the test says so: a navigation there stays under way meanwhile,
 // as on a slow phone between a tap and the page it opens.
 import type { RouteEntry } from '../platform/router/types'
-import { routes as appRoutes } from '../pages'
+import { appRoutes } from './appRoutes'
 
 export interface SlowPage {
   path: string

@@ -14,11 +14,11 @@ import { FakeBiometric } from './fakeBiometric'
 import type { Platform } from '../platform/platform'
 import type { PageEntry } from '../platform/router/entry'
 import type { RouteEntry } from '../platform/router/types'
-import { createServices } from '../app/createServices'
+import { createServices, type ServiceParts } from '../app/createServices'
 import type { AppServices } from '../app/services'
 import type { Link } from '../platform/router/pagePaths'
 import { launch } from '../App'
-import { routes as appRoutes } from '../pages'
+import { appRoutes } from './appRoutes'
 import { FakeUI } from './fakeUi'
 import { FakeServer } from './fakeServer'
 import { FakeAudio, FakeNetwork, FakeScreen, FakeWebSocket, createFakeApp } from './fakePlatform'
@@ -30,6 +30,8 @@ export interface TestAppOptions {
   /** key-value store contents before the app starts */
   storage?: Record<string, unknown>
   routes?: readonly RouteEntry[]
+  /** the code of the given routes that name none, fetched when first needed */
+  pageModules?: ServiceParts['pageModules']
   /**
    * the only pages that open as built (a path, or a folder ending in "/"); every other route opens
    * the shared placeholder, so a test follows its own pages whatever the others become
@@ -122,6 +124,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     log: createDebugLog(true, (...args) => logs.push(args)),
     platform,
     routes: options.realPages ? onlyReal(options.routes ?? appRoutes, options.realPages) : options.routes,
+    pageModules: options.pageModules,
     pinia,
   })
   const wrapper = mount(AppRoot, {

@@ -136,6 +136,32 @@ describe('the page stack', () => {
   })
 })
 
+it('loads the code of a route that names none from the page table, fetched once and again after a failure; a page in neither opens the placeholder', async () => {
+  const log: string[] = []
+  let fetched = 0
+  const table = routes(log).map((r) => (r.path.includes('index') || r.path.includes('welcome') ? r : { ...r, component: undefined }))
+  const app = createTestApp({
+    routes: table,
+    pageModules: async () => {
+      if (fetched++ === 0) throw new Error('no network')
+      return { 'pages/goods/goods_info/goods_info': loggingPage(log, 'goods_info') }
+    },
+  })
+  const router = app.services.router
+  await router.reLaunch(go('/pages/index/index'))
+  expect(fetched).toBe(0)
+  await router.navigateTo(go('/pages/goods/goods_info/goods_info'))
+  expect(router.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+  expect(app.ui.toastTitles).toEqual(['网络连接失败'])
+  await router.navigateTo(go('/pages/goods/goods_info/goods_info'))
+  await router.navigateTo(go('/pages/goods/comment/comment'))
+  await app.settle()
+  expect(log).toContain('goods_info load {}')
+  expect(router.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/goods/goods_info/goods_info', 'pages/goods/comment/comment'])
+  expect(document.body.textContent).toContain('此页面尚未开放，敬请期待')
+  expect(fetched).toBe(2)
+})
+
 it('keeps the current page and tells the user when a page\'s code cannot be loaded; the address then names the page kept', async () => {
   const { router, app } = setup({ 'pages/goods/comment/comment': { component: () => Promise.reject(new Error('chunk failed')) } })
   const addresses: string[] = []

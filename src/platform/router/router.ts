@@ -7,6 +7,8 @@ import type { DebugLog } from '../log'
 export interface RouterOptions {
   routes: readonly RouteEntry[]
   placeholder: () => Promise<{ default: Component }>
+  /** the code of the pages whose route names none, fetched when first needed */
+  pageModules?: () => Promise<Partial<Record<string, () => Promise<{ default: Component }>>>>
   log: DebugLog
   /** the platform's quit: the back key on a page that quits on back */
   quit: () => void
@@ -37,6 +39,7 @@ export class Router<L extends string = string> {
   private queue: Promise<void> = Promise.resolve()
   private pendingLink: string | null = null
   private listeners: (() => void)[] = []
+  private modules: ReturnType<NonNullable<RouterOptions['pageModules']>> | undefined
   readonly entryPath: string
 
   constructor(private readonly options: RouterOptions) {
@@ -65,7 +68,28 @@ export class Router<L extends string = string> {
   /** starts loading a page's code before it is opened (a page about to open at start) */
   warm(path: string) {
     const route = this.byPath.get(path)
-    route?.component?.().catch(() => undefined)
+    if (route) this.load(route).catch(() => undefined)
+  }
+
+  /** fetches the table of the other pages' code ahead of the first tap */
+  warmPageModules() {
+    this.pageTable().catch(() => undefined)
+  }
+
+  private pageTable() {
+    const fetch = this.options.pageModules
+    if (!fetch) return Promise.resolve(undefined)
+    // fetched once; a failed fetch (no network) is tried again by the next page opened
+    this.modules ??= fetch().catch((e: unknown) => {
+      this.modules = undefined
+      throw e
+    })
+    return this.modules
+  }
+
+  private async load(route: RouteEntry) {
+    const own = route.component ?? (await this.pageTable())?.[route.path]
+    return (own ?? this.options.placeholder)()
   }
 
   navigateTo(url: L) {
@@ -203,7 +227,7 @@ export class Router<L extends string = string> {
   private async create(route: RouteEntry, query: Record<string, string>): Promise<PageEntry> {
     let mod
     try {
-      mod = await (route.component ?? this.options.placeholder)()
+      mod = await this.load(route)
     } catch (e) {
       this.options.pageLoadFailed?.(route.path, e)
       throw e

@@ -5,7 +5,7 @@ import type { TestApp } from '../../../testing/testApp'
 import { OnScreenObserver } from '../../../testing/observers'
 import { ACTION_BUTTON } from '../../../styles/tokens'
 import { slowPage } from '../../../testing/slowPage'
-import { routes as appRoutes } from '../../../pages'
+import { appRoutes } from '../../../testing/appRoutes'
 
 const CHECKOUT = 'pages/goods/sure_order/goods_sure/goods_sure'
 
