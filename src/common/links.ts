@@ -204,3 +204,16 @@ export const refuseOrderLink = (q: Partial<QueryValues<RefuseOrderQuery>>) => pa
 export type PractitionerInquiryQuery = { inquiry_doctor_id?: string }
 /** one of the practitioner's consultations */
 export const practitionerInquiryLink = (q: QueryValues<PractitionerInquiryQuery>) => pageLink('pages/home_simple/inquiry/info', { inquiry_doctor_id: q.inquiry_doctor_id })
+
+/** the medication record's detail */
+export const memberDrugInfoLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/member/drug/drug_info', { p_code: q.p_code })
+/** the prescription's codes, to buy it at a shop's counter */
+export const reOrderLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/member/drug/re_order', { p_code: q.p_code })
+/** the shops that sell the prescription's drugs */
+export const selectShopLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/member/chufang/info_pic/select_shop', { p_code: q.p_code })
+/** the customer's prescription photo with its audit */
+export const infoPicLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('pages/member/chufang/info_pic/info_pic', { p_code: q.p_code })
+
+export type UploadQuery = { uid?: string }
+/** the prescription upload to the pharmacist of user id `uid` */
+export const uploadLink = (q: QueryValues<UploadQuery>) => pageLink('pages/member/chufang/upload/upload', { uid: q.uid })

@@ -158,3 +158,29 @@ export interface PrescriptionCount {
   end_date: string
   count_num: number
 }
+
+/** One goods a shop offers for a prescription; `price` in yuan, shown as sent. */
+export interface ShopOfferGoods {
+  goods_id: number
+  goods_img: string
+  goods_name: string
+  spec: string
+  unit: string
+  price: string
+}
+
+/** A shop that sells a prescription's drugs, with the goods it offers for it. */
+export interface ShopOffer {
+  shop_id: number
+  shop_name: string
+  goods_list: ShopOfferGoods[]
+}
+
+/** The addresses of a prescription's bar-code and QR-code pictures, drawn by the server. */
+export interface PrescriptionCodes {
+  barcode_url: string
+  qrcode_url: string
+}
+
+/** The reply code of a buying refused because the prescription needs a consultation first. */
+export const CONSULT_FIRST_CODE = 300

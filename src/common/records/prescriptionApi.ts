@@ -3,7 +3,7 @@
 import type { Endpoint, IdField, NoData, PageField } from './api'
 import type { GoodsRow } from './goods'
 import type { PagedData } from './paged'
-import type { PatientInfo, Prescription, PrescriptionCount, PrescriptionLine } from './prescription'
+import type { PatientInfo, Prescription, PrescriptionCodes, PrescriptionCount, PrescriptionLine, ShopOffer } from './prescription'
 
 export interface PrescriptionApi {
   /** the drug search of prescribing: a category's goods (0 for all), by name or mnemonic code (pinyin initials); `total` found */
@@ -34,6 +34,21 @@ export interface PrescriptionApi {
   '/api/prescription/updatePicPrescription': Endpoint<{ p_code: string; goods_list_json: PrescriptionLine[]; audit_opinion: string; audit_sign: string }, NoData>
   /** the refusal of an order's prescription */
   '/api/prescription/auditOrder': Endpoint<{ p_code: string; order_id?: IdField; audit_status: 0; note: string }, NoData>
+  /**
+   * the customer's prescription's drugs into the cart at that shop; code 300 (`CONSULT_FIRST_CODE`):
+   * a consultation is needed first; another code: refused, with `msg`
+   */
+  '/api/goods_cart/prescriptionToCart': Endpoint<{ p_code: string; shop_id: IdField }, NoData>
+  /** the shops that sell the customer's prescription's drugs, with their goods and prices; possibly none */
+  '/api/shop/selectShop': Endpoint<{ p_code: string }, ShopOffer[]>
+  /** the bar code and QR code of the customer's prescription, to buy it at a shop's counter */
+  '/api/prescription/getQrcode': Endpoint<{ p_code: string }, PrescriptionCodes>
+  /** removes the prescription from the customer's medication records */
+  '/api/prescription/setDel': Endpoint<{ p_code: string }, NoData>
+  /** the customer's photo of a prescription for one goods at one shop, for a pharmacist's audit */
+  '/api/prescription/userAdd': Endpoint<{ pic: string; goods_id: IdField; shop_id: IdField }, NoData>
+  /** the customer's photo of a prescription, for the chosen pharmacist's audit */
+  '/api/prescription/picAdd': Endpoint<{ pic: string; yaoshi_uid: IdField }, NoData>
   /** how many prescriptions the caller issued between the dates; "" lets the server choose */
   '/api/prescription/tongji': Endpoint<{ start_date: string; end_date: string }, PrescriptionCount>
 }

@@ -30,6 +30,16 @@ describe('getParam', () => {
     expect(app.services.tools.getParam(params as Record<string, unknown>)).toEqual(expected)
   })
 
+  it.each([
+    ['/api/goods_cart/prescriptionToCart', { shop_id: 3 }, { shop_id: 3 }],
+    ['/api/prescription/userAdd', { shop_id: 3, goods_id: 5 }, { shop_id: 3, goods_id: 5 }],
+    ['/api/goods_cart/prescriptionToCart', { p_code: 'CF1' }, { p_code: 'CF1', shop_id: 7 }],
+    ['/api/goods/index', { shop_id: 3 }, { shop_id: 7 }],
+  ])('%s keeps a shop the user chose over the stored one: %j', (path, params, expected) => {
+    const app = createTestApp({ storage: { shopInfo: { shop_id: 7 } } })
+    expect(app.services.tools.getParam(params, path)).toEqual(expected)
+  })
+
   it('completes a copy: the caller\'s object never gains the token', () => {
     const app = createTestApp({ storage: { token: TOKEN } })
     const patient = { name: '张三', shop_id: null }

@@ -24,7 +24,8 @@ const decodeEnvelope = (text: string): Envelope => parseObject<Envelope>(text) ?
 const isAreaList = (data: unknown): data is AreaList => data !== null && typeof data === 'object' && !Array.isArray(data)
 
 export interface RequestTools {
-  getParam(params: Params): Record<string, unknown>
+  /** `path` names the request, for the requests whose own shop is the one the user chose */
+  getParam(params: Params, path?: string): Record<string, unknown>
   /** the promise form: the envelope, or nothing when the reply did not reach the caller */
   request<P extends ApiPath>(path: P, ...params: ApiFieldsArg<P>): Promise<Envelope<ApiReply<P>> | undefined>
   /**
@@ -42,11 +43,15 @@ export interface RequestTools {
   md5(text: string): string
 }
 
+// Requests about a shop the customer chose for them (the shop a prescription is bought at, the shop
+// of the goods a prescription photo is for): the caller's shop_id is kept over the stored shop's.
+const CHOSEN_SHOP: ReadonlySet<string> = new Set(['/api/goods_cart/prescriptionToCart', '/api/prescription/userAdd'] satisfies ApiPath[])
+
 export function createRequestTools(deps: ToolsDeps): RequestTools {
   const { config, storage, ui, log, router, platform } = deps
   let loginDialogOpen = false
 
-  function getParam(params: Params): Record<string, unknown> {
+  function getParam(params: Params, path?: string): Record<string, unknown> {
     // a copy: the caller's object never gains the token
     const out: Record<string, unknown> = params === '' || params == null ? {} : { ...params }
     const token = storage.get(KEY.token)
@@ -54,7 +59,8 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
     if (token !== '') out.token = token
     // a stored shop of id 0, or none, leaves the caller's shop_id as it is
     const stored: unknown = shop && typeof shop === 'object' ? shop.shop_id : undefined
-    if (stored !== undefined && stored !== null && stored !== '' && Number(stored) !== 0) out.shop_id = stored
+    const chosen = path !== undefined && CHOSEN_SHOP.has(path) && out.shop_id !== undefined && out.shop_id !== null && out.shop_id !== ''
+    if (!chosen && stored !== undefined && stored !== null && stored !== '' && Number(stored) !== 0) out.shop_id = stored
     for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k]
     return out
   }
@@ -90,7 +96,7 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   const request = transport as RequestTools['request']
 
   async function send(path: string, params: Params): Promise<Envelope | undefined> {
-    const body = getParam(params)
+    const body = getParam(params, path)
     log('send:' + path, redact(body))
     if ((await platform.network.getNetworkType()) === 'none') {
       void ui.showToast({ title: '网络已断开，请检查网络', icon: 'none', duration: 3000 })
