@@ -68,6 +68,23 @@ const PAGES = [
     },
   },
   { name: 'order list', login: true, url: async () => 'pages/order/order_list/order_list?type=all' },
+  {
+    // the customer's side of a consultation the demo doctor has accepted (through the stand-in's test hook)
+    name: 'chat',
+    login: true,
+    url: async ({ api, base, token }) => {
+      const doctors = await api('/api/doctor/getOnlineList', { token, cert_type: 1, page: 1 })
+      const doctor = doctors.data.find((d) => d.realname === '张明远') ?? doctors.data[0]
+      const start = await api('/api/inquiry/add', { token, doctor_uid: doctor.uid, chat_type: 0, patient_id: 0 })
+      const res = await fetch(base + '/__test/consult/answer', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ inquiry_doctor_id: start.inquiry_doctor_id, chat_status: 2 }),
+      })
+      if (!res.ok) throw new Error(`the consultation could not be accepted: ${res.status}`)
+      return `pages/inquiry/chat/chat_user?inquiry_doctor_id=${start.inquiry_doctor_id}&inquiry_id=${start.inquiry_id}`
+    },
+  },
 ]
 
 // the browser flags of the browser tests, run headless
@@ -144,7 +161,8 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'lantang-perf-'))
   const standin = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: OUT },
+    // test mode for the hook that accepts the chat page's consultation; the pages load as in production
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: OUT, STANDIN_TEST: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../context.ts'
 import type { UserAddress } from '../../src/common/records/address.ts'
 import type { PagedData } from '../../src/common/records/paged.ts'
+import { storePrescription } from '../consult/prescriptions/test-kit.ts'
 import { type Caller, reseedAndLogIn } from '../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../testing/test-server.ts'
 import { CUSTOMER, kit } from './checkout/test-kit.ts'
+import { boundedTextOf } from './input.ts'
 import { createOrder } from './orders/test-kit.ts'
 
 let server: TestServer
@@ -45,6 +47,9 @@ async function registerWith(member_card: string) {
 }
 
 async function submitWithPrescription(p_code: string) {
+  // the number must name one of the customer's prescriptions: one is stored under it as it is kept
+  const kept = boundedTextOf(p_code, Infinity)!
+  if (k.db.prepare('SELECT 1 FROM prescriptions WHERE p_code = ?').get(kept) === undefined) storePrescription(k.db, { patient: CUSTOMER, p_code: kept })
   const { a } = k.offers()
   k.setOffer(a, { price: 1000 })
   await api('/api/Goods_cart/addCart', { goods_id: a.goods_id, shop_id: a.shop_id, num: 1 })

@@ -35,6 +35,11 @@ const GOODS_PHOTO = 1
 export function createPrescriptionBuying(page: PageContext, from: BuyingFrom) {
   const { tools, router, ui, events } = page.app
   const state = reactive({ busy: false })
+  // a refusal that comes back after the page was left opens nothing on top of another page
+  let gone = false
+  page.onUnload(() => {
+    gone = true
+  })
 
   async function send(p_code: string, shop_id: IdField) {
     const reply = await tools.request('/api/goods_cart/prescriptionToCart', { p_code, shop_id })
@@ -52,7 +57,7 @@ export function createPrescriptionBuying(page: PageContext, from: BuyingFrom) {
       return
     }
     await ui.showModal({ content: replyText(reply), showCancel: false })
-    if (from !== 'photo') void router.navigateTo(reOrderLink({ p_code }))
+    if (from !== 'photo' && !gone) void router.navigateTo(reOrderLink({ p_code }))
   }
 
   /** runs one buying at a time: a tap while one is on its way does nothing */

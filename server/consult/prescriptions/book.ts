@@ -6,7 +6,7 @@ import type { PrescriptionLine } from '../../../src/common/records/prescription.
 import { chinaDate, nowSeconds } from '../../shop/time.ts'
 import type { Notifier } from '../inquiry/desk.ts'
 import type { PatientFields } from '../inquiry/patientInfo.ts'
-import { PRESCRIPTION_STATUS, PRESCRIPTION_TYPE, RESENDABLE } from './tables.ts'
+import { PRESCRIPTION_STATUS, PRESCRIPTION_TYPE, RESENDABLE, ROLE } from './tables.ts'
 
 export interface PrescriptionRow {
   id: number
@@ -55,6 +55,11 @@ export function prescriptionBook(db: Database.Database, notifier: Notifier) {
   const insertSign = db.prepare('INSERT INTO prescription_signs (prescription_id, audit_uid, cert_type, audit_status, audit_sign, created_at) VALUES (?, ?, ?, 1, ?, ?)')
   const countWaiting = db.prepare(`SELECT COUNT(*) AS n FROM prescriptions WHERE yaoshi_user_id = ? AND status = ${PRESCRIPTION_STATUS.waiting}`)
   const waitingPharmacists = db.prepare(`SELECT DISTINCT yaoshi_user_id FROM prescriptions WHERE status = ${PRESCRIPTION_STATUS.waiting}`)
+  // the pharmacist a customer's photo for one goods goes to: one on duty before any other, then the
+  // fewest waiting for their audit, then the pharmacist list's order
+  const leastBusy = db.prepare(`SELECT d.user_id FROM doctor_info d JOIN users u ON u.id = d.user_id WHERE u.cert_type = ${ROLE.pharmacist}
+    ORDER BY d.is_duty = 1 DESC, (SELECT COUNT(*) FROM prescriptions p WHERE p.yaoshi_user_id = d.user_id AND p.status = ${PRESCRIPTION_STATUS.waiting}), d.sort, d.id
+    LIMIT 1`).pluck()
   // an audit moves only the state it was given, so two audits of one prescription cannot both land
   const settle = db.prepare('UPDATE prescriptions SET status = @to, goods_list = @goods_list, updated_at = @now WHERE id = @id AND status = @from')
   const insertStep = db.prepare(`INSERT INTO prescription_signs (prescription_id, audit_uid, cert_type, audit_status, audit_sign, audit_opinion, note, created_at)
@@ -66,6 +71,13 @@ export function prescriptionBook(db: Database.Database, notifier: Notifier) {
       const code = `CF${chinaDate().replaceAll('-', '')}${String(randomInt(1_000_000)).padStart(6, '0')}`
       if (byCode.get(code) === undefined) return code
     }
+  }
+
+  /** Stores a photo of `type` waiting for the audit under a new number; called inside a transaction. */
+  function addPhoto(type: number, creatorId: number, yaoshiId: number, patientId: number, pic: string, lines: PrescriptionLine[]): string {
+    const p_code = newCode()
+    insert.run({ p_code, type, doctor: creatorId, yaoshi: yaoshiId, patient: patientId, inquiry: null, goods_list: JSON.stringify(lines), patient_info: '{}', pic, now: nowSeconds() })
+    return p_code
   }
 
   /** Tells each pharmacist how many prescriptions wait for their audit; `sys_message` goes out on a change. */
@@ -103,16 +115,26 @@ export function prescriptionBook(db: Database.Database, notifier: Notifier) {
       return code
     },
 
-    /** A new photo of a paper prescription for a patient, waiting for the pharmacist's audit. */
-    sendPhoto(doctorId: number, yaoshiId: number, patientId: number, pic: string): string {
-      const now = nowSeconds()
-      const p_code = db.transaction(() => {
-        const code = newCode()
-        insert.run({ p_code: code, type: PRESCRIPTION_TYPE.photo, doctor: doctorId, yaoshi: yaoshiId, patient: patientId, inquiry: null, goods_list: '[]', patient_info: '{}', pic, now })
-        return code
-      })()
+    /** A new photo of a paper prescription for a patient, waiting for the pharmacist's audit; the pharmacist picks its drugs. */
+    sendPhoto(creatorId: number, yaoshiId: number, patientId: number, pic: string): string {
+      const p_code = db.transaction(() => addPhoto(PRESCRIPTION_TYPE.photo, creatorId, yaoshiId, patientId, pic, []))()
       syncCounters(yaoshiId)
       return p_code
+    },
+
+    /**
+     * A customer's own photo of a prescription for the one goods of `line`, sent to the pharmacist
+     * with the least to audit; undefined, with nothing stored, when there is no pharmacist at all.
+     */
+    sendGoodsPhoto(customerId: number, pic: string, line: PrescriptionLine): string | undefined {
+      const sent = db.transaction(() => {
+        const yaoshiId = leastBusy.get() as number | undefined
+        if (yaoshiId === undefined) return undefined
+        return { yaoshiId, p_code: addPhoto(PRESCRIPTION_TYPE.goodsPhoto, customerId, yaoshiId, customerId, pic, [line]) }
+      })()
+      if (!sent) return undefined
+      syncCounters(sent.yaoshiId)
+      return sent.p_code
     },
 
     /**

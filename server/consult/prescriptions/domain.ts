@@ -1,8 +1,11 @@
 import type { Domain } from '../../db/domains.ts'
 import { prescriptionAudit } from './audit.ts'
+import { prescriptionBuying } from './buying.ts'
+import { prescriptionCodes } from './codes.ts'
 import { prescriptionCounters } from './counters.ts'
 import { prescriptionHooks } from './hooks.ts'
 import { issuePrescriptions } from './issue.ts'
+import { customerPhotos } from './photos.ts'
 import { prescriptionPictures } from './pictures.ts'
 import { prescriptionRecords } from './records.ts'
 import { seedPrescriptions } from './seed.ts'
@@ -14,5 +17,5 @@ export const prescriptions: Domain = {
   tables: PRESCRIPTION_TABLES,
   tableNames: PRESCRIPTION_TABLE_NAMES,
   seed: (db) => db.transaction(() => seedPrescriptions(db))(),
-  features: [issuePrescriptions, prescriptionRecords, prescriptionAudit, prescriptionPictures, prescriptionCounters, prescriptionHooks],
+  features: [issuePrescriptions, prescriptionRecords, prescriptionAudit, customerPhotos, prescriptionPictures, prescriptionBuying, prescriptionCodes, prescriptionCounters, prescriptionHooks],
 }

@@ -1,5 +1,6 @@
 // Issuing prescriptions: a consultation's written prescription, and the photo of a paper one, each
 // sent to an online pharmacist for the audit. Only doctors and experts issue them.
+import type Database from 'better-sqlite3'
 import type { Body, Feature, UserRow } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { boundedTextOf, TOO_LONG, wholeOf } from '../../shop/input.ts'
@@ -42,22 +43,25 @@ export function pictureUrlOf(value: unknown): string | null {
   return /^https?:\/\/[^\s/]+\/?\S*$/i.test(text) ? text : null
 }
 
-export const issuePrescriptions: Feature = (ctx) => {
-  const { db } = ctx
-  const book = prescriptionBook(db, liveNotifier)
-  const readLines = lineReader(db)
+/** Reads `yaoshi_uid`: the pharmacist asked for, when it is one the pharmacist picker offers. */
+export function pharmacistReader(db: Database.Database): (body: Body) => number | undefined {
   const practitioners = practitionerQueries(db)
-  const consultation = db.prepare(`SELECT i.user_id AS patient_user_id FROM inquiries i
-    WHERE i.id = ? AND EXISTS (SELECT 1 FROM inquiry_doctors l WHERE l.inquiry_id = i.id AND l.doctor_user_id = ? AND l.chat_status IN (${TAKEN.join(', ')}))`)
-  const patientOfDoctor = db.prepare(`SELECT 1 FROM inquiries i JOIN inquiry_doctors l ON l.inquiry_id = i.id
-    WHERE i.user_id = ? AND l.doctor_user_id = ? AND l.chat_status IN (${TAKEN.join(', ')}) LIMIT 1`)
-
-  /** The pharmacist asked for, when it is one the pharmacist picker offers. */
-  function pharmacistOf(body: Body): number | undefined {
+  return (body) => {
     const uid = wholeOf(body.yaoshi_uid)
     const row = uid === null ? undefined : practitioners.byUid(uid)
     return row?.cert_type === PHARMACIST ? row.uid : undefined
   }
+}
+
+export const issuePrescriptions: Feature = (ctx) => {
+  const { db } = ctx
+  const book = prescriptionBook(db, liveNotifier)
+  const readLines = lineReader(db)
+  const pharmacistOf = pharmacistReader(db)
+  const consultation = db.prepare(`SELECT i.user_id AS patient_user_id FROM inquiries i
+    WHERE i.id = ? AND EXISTS (SELECT 1 FROM inquiry_doctors l WHERE l.inquiry_id = i.id AND l.doctor_user_id = ? AND l.chat_status IN (${TAKEN.join(', ')}))`)
+  const patientOfDoctor = db.prepare(`SELECT 1 FROM inquiries i JOIN inquiry_doctors l ON l.inquiry_id = i.id
+    WHERE i.user_id = ? AND l.doctor_user_id = ? AND l.chat_status IN (${TAKEN.join(', ')}) LIMIT 1`)
 
   const prescribes = (user: UserRow) => PRESCRIBERS.includes(Number(user.cert_type))
 

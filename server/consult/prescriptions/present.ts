@@ -10,6 +10,9 @@ import { STATUS_TEXT, TYPE_TEXT } from './tables.ts'
 /** How long a prescription is valid after it was issued. */
 export const VALID_SECONDS = 3 * 86400
 
+/** A prescription issued at `createdAt` (Unix seconds) is past its validity: it must be written anew. */
+export const isExpired = (createdAt: number, now = nowSeconds()): boolean => now > createdAt + VALID_SECONDS
+
 /** A prescription with the names its record shows. */
 export interface RecordRow {
   id: number
@@ -43,7 +46,8 @@ export const RECORD_SELECT = `SELECT p.id, p.p_code, p.type, p.status, p.doctor_
 // what a prescription's patient block shows when its data left a field out (a photo has none)
 const NO_PATIENT = emptyPatientInfo()
 
-function linesOf(json: string): PrescriptionLine[] {
+/** The stored drug lines; none when the stored text is no list. */
+export function linesOf(json: string): PrescriptionLine[] {
   try {
     const value: unknown = JSON.parse(json)
     return Array.isArray(value) ? (value as PrescriptionLine[]) : []
@@ -71,7 +75,7 @@ export function recordPresenter(db: Database.Database) {
       add_username: row.creator_name,
       cert_type: row.creator_role,
       expire_time: chinaMinute(expires),
-      is_expire: nowSeconds() > expires ? 1 : 0,
+      is_expire: isExpired(row.created_at) ? 1 : 0,
       pic: absolutePicture(req, row.pic),
       yaoshi_uid: row.yaoshi_user_id,
       inquiry_name: name,

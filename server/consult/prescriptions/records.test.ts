@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 import { EXTRA_PHARMACIST_MOBILES } from '../practitioners/seed.ts'
 import { ISSUE_MSG } from './issue.ts'
 import { RECORD_MSG } from './records.ts'
+import { storePrescription, type Stored } from './test-kit.ts'
 
 const KEHU = '13800000000'
 const KEHU2 = '13800000006'
@@ -38,8 +39,12 @@ const db = () => server.ctx.db
 const info = (mobile: string, body: object) => as(mobile)<Prescription>('/api/prescription/getInfo', body)
 const rows = async (mobile: string, path: string, body: object = {}) => (await as(mobile)<Page<Prescription>>(path, { page: 1, ...body })).data.data
 const codes = async (mobile: string, path: string, body: object = {}) => (await rows(mobile, path, body)).map((r) => r.p_code)
-/** the seeded prescriptions, oldest first: passed, refused, waiting, then the photo */
-const seeded = () => db().prepare('SELECT p_code FROM prescriptions WHERE seeded = 1 ORDER BY created_at').pluck().all() as string[]
+/** the demo doctor's seeded prescriptions, oldest first: passed, refused, waiting, then the photo */
+const seeded = () =>
+  db().prepare('SELECT p_code FROM prescriptions WHERE seeded = 1 AND doctor_user_id = ? ORDER BY created_at').pluck().all(users[YISHENG].id) as string[]
+/** the seeded photos the second customer made themselves that passed */
+const ownPassedPhotos = () =>
+  db().prepare('SELECT p_code FROM prescriptions WHERE seeded = 1 AND doctor_user_id = patient_user_id AND status = 2 ORDER BY created_at DESC').pluck().all() as string[]
 const inquiryOf = (code: string) => db().prepare('SELECT inquiry_id FROM prescriptions WHERE p_code = ?').pluck().get(code) as number
 const backdate = (code: string, seconds: number) => db().prepare('UPDATE prescriptions SET created_at = ? WHERE p_code = ?').run(seconds, code)
 
@@ -148,7 +153,8 @@ describe('the lists', () => {
     expect(await codes(YISHENG, '/api/prescription/getList', { status_str: '2,4,6' })).toEqual([passed])
     expect(await codes(YISHENG, '/api/prescription/getList', { type: '', status_str: '' })).toHaveLength(4)
     // the patient and the pharmacist see the same prescriptions; another pharmacist none
-    expect(await codes(KEHU2, '/api/prescription/getList', { type: 0, status_str: '2,4,6' })).toEqual([passed])
+    // the patient's medication records hold every kind: their own photos that passed too
+    expect(await codes(KEHU2, '/api/prescription/getList', { type: 0, status_str: '2,4,6' })).toEqual([...ownPassedPhotos(), passed])
     expect(await codes(YAOSHI, '/api/prescription/getList', {})).toEqual([photo, waiting, refused, passed])
     expect(await codes(YAOSHI2, '/api/prescription/getList', {})).toEqual([])
     expect(await codes(TIAOPEI, '/api/prescription/getList', {})).toEqual([])
@@ -160,6 +166,24 @@ describe('the lists', () => {
       VALUES ('CFMINE', 1, 1, ?, ?, ?, '[]', '/upload/rx.jpg', ?, ?)`).run(users[KEHU].id, users[YAOSHI].id, users[KEHU].id, now, now)
     const [mine] = await rows(KEHU, '/api/prescription/getList', { type: 1 })
     expect(mine).toMatchObject({ p_code: 'CFMINE', type_text: '拍照购药', add_username: '林小溪', cert_type: 0, category_name: '' })
+  })
+
+  it('give a customer for `type` 0 their prescriptions as patient of every kind, for 1 the photos they uploaded', async () => {
+    const store = (s: Stored) => storePrescription(db(), { patient: KEHU, ...s })
+    const written = store({ age: 400 })
+    const doctorsPhoto = store({ type: 2, age: 300 })
+    const ownPhoto = store({ type: 1, creator: KEHU, age: 200 })
+    const ownWaiting = store({ type: 2, creator: KEHU, status: 1, age: 100 })
+    const removed = store({ age: 50 })
+    db().prepare('UPDATE prescriptions SET patient_removed = 1 WHERE p_code = ?').run(removed)
+    expect(await codes(KEHU, '/api/prescription/getList', { type: 0, status_str: '2,4,6' })).toEqual([ownPhoto, doctorsPhoto, written])
+    expect(await codes(KEHU, '/api/prescription/getList', { type: 0 })).toEqual([ownWaiting, ownPhoto, doctorsPhoto, written])
+    expect(await codes(KEHU, '/api/prescription/getList', { type: 1 })).toEqual([ownWaiting, ownPhoto])
+    expect(await codes(KEHU, '/api/prescription/getList', { type: 1, status_str: '1' })).toEqual([ownWaiting])
+    // without a kind: every one that concerns them, a removed one too
+    expect(await codes(KEHU, '/api/prescription/getList', { status_str: '2,4,6' })).toEqual([removed, ownPhoto, doctorsPhoto, written])
+    // the rows carry their own kind
+    expect((await rows(KEHU, '/api/prescription/getList', { type: 0, status_str: '2' })).map((r) => r.type)).toEqual([1, 2, 0])
   })
 
   it.each(['7', '1,', ',1', '1,,2', '1;2', '1 ,2', 'all', '-1'])('refuse the state filter %j', async (status_str) => {

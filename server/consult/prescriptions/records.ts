@@ -1,13 +1,18 @@
 // Reading prescriptions: one record, the caller's lists, the pharmacist's two audit lists and the
-// prescriber's count. Each answers only the prescriptions that concern the caller.
+// prescriber's count. Each answers only the prescriptions that concern the caller. A customer also
+// removes one from their medication records.
+import type Database from 'better-sqlite3'
 import type { Feature, UserRow } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { boundedTextOf, textOf, wholeOf, zeroOrWholeOf } from '../../shop/input.ts'
 import { pagedRecords } from '../../shop/paged.ts'
 import { chinaDate } from '../../shop/time.ts'
 import { ISSUE_MSG } from './issue.ts'
+import { BUYING_MSG, patientPrescriptions } from './buying.ts'
 import { RECORD_SELECT, recordPresenter, type RecordRow } from './present.ts'
-import { PRESCRIPTION_STATUS, PRESCRIPTION_TYPE, ROLE } from './tables.ts'
+import { MAX_CODE, PRESCRIPTION_STATUS, PRESCRIPTION_TYPE, ROLE } from './tables.ts'
+
+export { MAX_CODE }
 
 export const RECORD_MSG = {
   missing: '处方单信息不存在',
@@ -18,11 +23,13 @@ export const RECORD_MSG = {
   date: '日期格式不正确',
 } as const
 
-export const MAX_CODE = 40
 const DAY = 86400
 const CHINA_OFFSET = 8 * 3600
 
 const TYPES: readonly number[] = Object.values(PRESCRIPTION_TYPE)
+
+/** The lists a customer's `type` asks for. */
+const CUSTOMER_LIST = { medication: 0, uploaded: 1 } as const
 
 /** The states asked for: null for all, undefined when the text is not digits 0 to 6 joined by commas. */
 export function statusFilterOf(value: unknown): number[] | null | undefined {
@@ -57,13 +64,26 @@ export const prescriptionRecords: Feature = (ctx) => {
   // a consultation may have a passed prescription and a newer one: the newest is its prescription
   const ofInquiry = db.prepare(`${RECORD_SELECT} WHERE p.inquiry_id = ? AND p.doctor_user_id = ? ORDER BY p.id DESC LIMIT 1`)
   const signedBy = db.prepare('SELECT 1 FROM prescription_signs WHERE prescription_id = ? AND audit_uid = ? LIMIT 1')
-  const FILTERS = `AND (@type IS NULL OR p.type = @type) AND (@statuses IS NULL OR p.status IN (SELECT value FROM json_each(@statuses)))
+  const BY_STATE = `AND (@statuses IS NULL OR p.status IN (SELECT value FROM json_each(@statuses)))
     ORDER BY p.created_at DESC, p.id DESC`
+  const FILTERS = `AND (@type IS NULL OR p.type = @type) ${BY_STATE}`
   const lists = {
     customer: db.prepare(`${RECORD_SELECT} WHERE (p.patient_user_id = @me OR p.doctor_user_id = @me) ${FILTERS}`),
     prescriber: db.prepare(`${RECORD_SELECT} WHERE p.doctor_user_id = @me ${FILTERS}`),
     pharmacist: db.prepare(`${RECORD_SELECT} WHERE p.yaoshi_user_id = @me ${FILTERS}`),
   }
+  // a customer's `type` 0 and 1 name a list, not a kind (a row carries its own kind)
+  const customerLists: Record<number, Database.Statement> = {
+    // the medication records: their prescriptions as patient, of every kind, less those they removed
+    [CUSTOMER_LIST.medication]: db.prepare(`${RECORD_SELECT} WHERE p.patient_user_id = @me AND p.patient_removed = 0 ${BY_STATE}`),
+    // the photos they uploaded themselves
+    [CUSTOMER_LIST.uploaded]: db.prepare(
+      `${RECORD_SELECT} WHERE p.doctor_user_id = @me AND p.type IN (${PRESCRIPTION_TYPE.goodsPhoto}, ${PRESCRIPTION_TYPE.photo}) ${BY_STATE}`,
+    ),
+  }
+  // the prescription itself stays as it was: only the patient's list leaves it out
+  const removeFromRecords = db.prepare('UPDATE prescriptions SET patient_removed = 1 WHERE id = ?')
+  const ownAsPatient = patientPrescriptions(db)
   // the queue in the order the prescriptions came to wait, the oldest first
   const waiting = db.prepare(`${RECORD_SELECT} WHERE p.yaoshi_user_id = ? AND p.status = ${PRESCRIPTION_STATUS.waiting} ORDER BY p.updated_at, p.id`)
   const audited = db.prepare(`${RECORD_SELECT} WHERE (p.yaoshi_user_id = @me AND p.status >= ${PRESCRIPTION_STATUS.passed})
@@ -96,9 +116,23 @@ export const prescriptionRecords: Feature = (ctx) => {
     const type = typeFilterOf(body.type)
     if (type === undefined) return fail(RECORD_MSG.type)
     const role = Number(user.cert_type)
-    const list = role === 0 ? lists.customer : role === ROLE.doctor || role === ROLE.expert ? lists.prescriber : role === ROLE.pharmacist ? lists.pharmacist : undefined
+    const list =
+      role === 0
+        ? ((type !== null ? customerLists[type] : undefined) ?? lists.customer)
+        : role === ROLE.doctor || role === ROLE.expert
+          ? lists.prescriber
+          : role === ROLE.pharmacist
+            ? lists.pharmacist
+            : undefined
     const rows = list ? (list.all({ me: user.id, type, statuses: statuses === null ? null : JSON.stringify(statuses) }) as RecordRow[]) : []
     return ok(pagedRecords(rows, body.page, (row) => present(req, row)))
+  })
+
+  ctx.userApi('/api/prescription/setDel', ({ body, user }) => {
+    const row = ownAsPatient(body, user.id)
+    if (!row) return fail(BUYING_MSG.missing)
+    removeFromRecords.run(row.id)
+    return ok(null, '删除成功')
   })
 
   ctx.userApi('/api/prescription/getWaitingAuditList', ({ body, user, req }) => {

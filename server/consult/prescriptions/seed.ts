@@ -1,19 +1,27 @@
 // The demo doctor's history: three consultations of the second demo customer, each with its written
 // prescription (passed with an opinion, refused with a reason, still waiting), and a photographed one
-// waiting for the demo pharmacist. The first demo customer's consultations stay as their seed made them.
+// waiting for the demo pharmacist. That customer's own photos went to another pharmacist: a passed one
+// for a goods at a shop, and a refused and a waiting one sent to that pharmacist. The first demo
+// customer's consultations stay as their seed made them.
 import type Database from 'better-sqlite3'
 import type { PrescriptionLine } from '../../../src/common/records/prescription.ts'
 import { userIdByMobile } from '../../accounts/users.ts'
+import { shopForGoods } from '../../shop/catalogue/rows.ts'
 import { chinaDate } from '../../shop/time.ts'
 import type { PatientFields } from '../inquiry/patientInfo.ts'
 import { LINK_STATUS } from '../inquiry/tables.ts'
 import { picturePath } from '../practitioners/pictures.ts'
+import { EXTRA_PHARMACIST_MOBILES } from '../practitioners/seed.ts'
 import { PAPER_PRESCRIPTION, SIGNATURES } from './pictures.ts'
 import { PRESCRIPTION_STATUS, PRESCRIPTION_TYPE, ROLE } from './tables.ts'
 
 export const SEED_DOCTOR = '13800000001'
 export const SEED_PHARMACIST = '13800000003'
 export const SEED_PATIENT = '13800000006'
+/** The pharmacist of the seed patient's own photos. */
+export const SEED_PHOTO_PHARMACIST = EXTRA_PHARMACIST_MOBILES[2]
+/** The goods of the seed patient's passed photo, at the shop that stands for none. */
+export const SEED_PHOTO_GOODS = '阿莫西林胶囊'
 
 type Usage = Omit<PrescriptionLine, 'goods_id' | 'goods_img' | 'goods_name' | 'spec' | 'unit'>
 
@@ -84,7 +92,7 @@ export function seedPrescriptions(db: Database.Database): void {
     if (found === undefined) throw new Error(`no seeded user ${mobile}`)
     return found
   }
-  const [doctor, pharmacist, patient] = [id(SEED_DOCTOR), id(SEED_PHARMACIST), id(SEED_PATIENT)]
+  const [doctor, pharmacist, patient, photoPharmacist] = [id(SEED_DOCTOR), id(SEED_PHARMACIST), id(SEED_PATIENT), id(SEED_PHOTO_PHARMACIST)]
   const person = db.prepare('SELECT real_name, user_nickname, sex, birthday, mobile FROM users WHERE id = ?').get(patient) as { real_name: string; user_nickname: string; sex: number; birthday: string; mobile: string }
   const goods = db.prepare('SELECT id, goods_name, goods_img, spec, unit FROM goods WHERE goods_name = ?')
   const inquiry = db.prepare('INSERT INTO inquiries (user_id, patient_id, chat_type, diagnosis, report_txt, patient_json, created_at) VALUES (?, NULL, 0, ?, ?, ?, ?)')
@@ -170,4 +178,54 @@ export function seedPrescriptions(db: Database.Database): void {
     at: photoAt,
     updated: photoAt,
   })
+
+  // the customer's own photos, newer than the doctor's and still valid, so the passed one can be bought
+  const ownPhoto = (n: number, type: number, status: number, minutesAgo: number, lines: PrescriptionLine[]) => {
+    const at = now - minutesAgo * 60
+    const updated = status === PRESCRIPTION_STATUS.waiting ? at : at + 1800
+    const info = insert.run({
+      p_code: code(SEEDED_PRESCRIPTIONS.length + 1 + n, 0),
+      type,
+      status,
+      doctor: patient,
+      pharmacist: photoPharmacist,
+      patient,
+      inquiry: null,
+      goods_list: JSON.stringify(lines),
+      patient_info: '{}',
+      pic: picturePath(PAPER_PRESCRIPTION),
+      at,
+      updated,
+    })
+    return { id: Number(info.lastInsertRowid), audited: updated }
+  }
+  const item = goods.get(SEED_PHOTO_GOODS) as { id: number; goods_name: string; goods_img: string; spec: string; unit: string } | undefined
+  const shop = item && shopForGoods(db, item.id)
+  if (!item || shop === undefined) throw new Error(`no seeded offer of ${SEED_PHOTO_GOODS}`)
+  const capsules: PrescriptionLine = {
+    goods_id: item.id,
+    goods_img: item.goods_img,
+    goods_name: item.goods_name,
+    spec: item.spec,
+    unit: item.unit,
+    num: 1,
+    orderClassification: '1',
+    orderCode: '西药',
+    drugFrequency: 'tid',
+    drugFrequency_name: '每日三次',
+    drugDosage: '2',
+    drugIntegraldose: '24',
+    drugUseUnit: '02',
+    drugUseUnit_name: '粒',
+    drugRoute: '1',
+    drugRoute_name: '口服',
+    skinTest: 0,
+    drugDay: '4',
+    shop_id: shop,
+  }
+  const passed = ownPhoto(1, PRESCRIPTION_TYPE.goodsPhoto, PRESCRIPTION_STATUS.passed, 150, [capsules])
+  sign.run(passed.id, photoPharmacist, ROLE.pharmacist, 1, picturePath(SIGNATURES.pharmacist), '处方与所购药品一致，同意购买', '', passed.audited)
+  const refused = ownPhoto(2, PRESCRIPTION_TYPE.photo, PRESCRIPTION_STATUS.refused, 110, [])
+  sign.run(refused.id, photoPharmacist, ROLE.pharmacist, 0, '', '', '处方照片不清晰，请重新拍摄上传', refused.audited)
+  ownPhoto(3, PRESCRIPTION_TYPE.photo, PRESCRIPTION_STATUS.waiting, 30, [])
 }

@@ -45,6 +45,12 @@ export const TYPE_TEXT: Readonly<Record<number, string>> = {
 /** Role codes of the practitioners who sign or audit. */
 export const ROLE = { doctor: 1, expert: 2, pharmacist: 3, dispenser: 4, reviewer: 5 } as const
 
+/** The longest prescription number a request may name. */
+export const MAX_CODE = 40
+
+/** States in which a prescription's drugs may be bought: passed, bought, done. */
+export const BUYABLE: readonly number[] = [PRESCRIPTION_STATUS.passed, PRESCRIPTION_STATUS.bought, PRESCRIPTION_STATUS.done]
+
 /** States a doctor may still send again in place of the prescription: waiting, or refused. */
 export const RESENDABLE = [PRESCRIPTION_STATUS.unsent, PRESCRIPTION_STATUS.waiting, PRESCRIPTION_STATUS.refused] as const
 
@@ -70,6 +76,8 @@ CREATE TABLE IF NOT EXISTS prescriptions (
   pic TEXT NOT NULL DEFAULT '',
   -- 1 for the demo history of the seed, which the test hook leaves out
   seeded INTEGER NOT NULL DEFAULT 0,
+  -- 1 once the patient removed it from their medication records; it can still be read
+  patient_removed INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );

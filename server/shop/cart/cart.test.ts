@@ -67,7 +67,6 @@ describe('the cart endpoints', () => {
     '/api/Goods_cart/addCart',
     '/api/Goods_cart/customCart',
     '/api/Goods_cart/delCart',
-    '/api/goods_cart/prescriptionToCart',
     '/api/Goods_order/confirmCartOrder',
   ])('%s answers 10001 without a live session', async (path) => {
     expect((await server.post(path, { goods_id: 1 })).code).toBe(10001)
@@ -189,41 +188,5 @@ describe('the cart endpoints', () => {
     expect(await post('/api/Goods_order/confirmCartOrder', { id: [lb], shop_id: a.shop_id })).toMatchObject({ code: 0 })
     expect(await post('/api/Goods_order/confirmCartOrder', { id: [], shop_id: a.shop_id })).toMatchObject({ code: 0, msg: '请选择商品' })
     expect(await post('/api/Goods_order/confirmCartOrder', { id: '12,x', shop_id: a.shop_id })).toMatchObject({ code: 0 })
-  })
-})
-
-describe('a prescription into the cart', () => {
-  const register = (body: object) => server.inject({ method: 'POST', url: '/__test/cart/prescription', payload: body })
-
-  it('answers "处方不存在" for a number nobody registered', async () => {
-    expect(await post('/api/goods_cart/prescriptionToCart', { p_code: 'CF404', shop_id: 1 })).toMatchObject({ code: 0, msg: '处方不存在' })
-  })
-
-  it('puts a registered prescription\'s goods, prescription-only ones included, into its customer\'s cart only', async () => {
-    const { a, rx } = offers()
-    expect((await register({ mobile: CUSTOMER, p_code: 'CF001', lines: [{ goods_id: rx.goods_id, num: 2 }, { goods_id: a.goods_id }] })).statusCode).toBe(200)
-    expect(await post('/api/goods_cart/prescriptionToCart', { p_code: 'CF001', shop_id: a.shop_id }, otherToken)).toMatchObject({ code: 0, msg: '处方不存在' })
-    expect(await post('/api/goods_cart/prescriptionToCart', { p_code: 'CF001', shop_id: a.shop_id })).toMatchObject({ code: 1, msg: '加入购物车成功' })
-    const lines = (await see()).data.shop_shopcart_list[0].goods_list
-    expect(lines.map((l) => [l.goods_id, l.num])).toEqual([
-      [rx.goods_id, 2],
-      [a.goods_id, 1],
-    ])
-  })
-
-  it('adds nothing when one line is over the stock', async () => {
-    const { a, rx } = offers()
-    await register({ mobile: CUSTOMER, p_code: 'CF002', lines: [{ goods_id: a.goods_id, num: 1 }, { goods_id: rx.goods_id, num: rx.stock_num + 1 }] })
-    expect(await post('/api/goods_cart/prescriptionToCart', { p_code: 'CF002', shop_id: a.shop_id })).toMatchObject({ code: 0, msg: '库存不足' })
-    expect(await see()).toMatchObject({ code: 301 })
-  })
-
-  it('its test hook exists only in test mode', async () => {
-    const plain = await startTestServer({ testMode: false })
-    try {
-      expect((await plain.inject({ method: 'POST', url: '/__test/cart/prescription', payload: { mobile: CUSTOMER, p_code: 'X', lines: [{ goods_id: 1 }] } })).statusCode).toBe(404)
-    } finally {
-      await plain.close()
-    }
   })
 })

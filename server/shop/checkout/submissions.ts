@@ -1,6 +1,7 @@
 // Submitting an order from either checkout, and settling a free one.
 import type Database from 'better-sqlite3'
 import { REAL_NAME_CODE, type SubmissionData } from '../../../src/common/records/checkout.ts'
+import { BUYING_MSG, prescriptionPurchases } from '../../consult/prescriptions/buying.ts'
 import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addressQueries } from '../address/address.ts'
@@ -63,6 +64,7 @@ export const submissions: Feature = (ctx) => {
   const { db } = ctx
   const regions = districtIndex()
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+  const purchases = prescriptionPurchases(db)
 
   function submit(path: '/api/goods_order/submitCartOrder' | '/api/goods_order/submitOrder', goodsOf: (userId: number, body: Body) => Goods | { refused: string }, withPrescription: boolean) {
     ctx.userApi(
@@ -79,6 +81,9 @@ export const submissions: Feature = (ctx) => {
         if (typeof invoice === 'string') return fail(invoice)
         const p_code = withPrescription ? boundedTextOf(body.p_code, P_CODE_MAX) : ''
         if (p_code === null) return fail(SUBMIT_MSG.pCode)
+        // a number names one of the caller's own prescriptions that may be bought
+        const prescriptionId = p_code === '' ? undefined : purchases.find(p_code, userId)
+        if (p_code !== '' && prescriptionId === undefined) return fail(BUYING_MSG.missing)
         try {
           return db.transaction(() => {
             // priced again now: the stock, the claims and the points as they stand at this moment
@@ -86,6 +91,7 @@ export const submissions: Feature = (ctx) => {
             if ('refused' in preview) return fail(preview.refused)
             const placed = placeOrder(db, { userId, preview, posttype: input.posttype, receiver, ...invoice, p_code })
             for (const id of goods.cartIds) removeCartLine.run(id, userId)
+            if (prescriptionId !== undefined) purchases.markBought(prescriptionId)
             return ok<SubmissionData>({ money: yuan(placed.money), out_trade_no: placed.out_trade_no, orderId: placed.id }, SUBMIT_MSG.done)
           })()
         } catch (e) {

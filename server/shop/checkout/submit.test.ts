@@ -4,6 +4,7 @@ import type { CartGroup } from '../../../src/common/records/cart.ts'
 import type { OrderDetailsData } from '../../../src/common/records/order.ts'
 import type { UserAddress } from '../../../src/common/records/address.ts'
 import type { PagedData } from '../../../src/common/records/paged.ts'
+import { storePrescription, statusOf } from '../../consult/prescriptions/test-kit.ts'
 import { caller, type Caller, reseedAndLogIn } from '../../testing/sessions.ts'
 import { startTestServer, type TestServer } from '../../testing/test-server.ts'
 import { CUSTOMER, kit, OTHER, UNVERIFIED } from './test-kit.ts'
@@ -60,6 +61,7 @@ describe('submitting the cart lines', () => {
     const claims = [k.claim(CUSTOMER, goodsCoupon), k.claim(CUSTOMER, platform)]
     const [la, la2, la3] = await cartIds([a, 2], [a2, 1], [a3, 1])
     const address = await firstAddress()
+    const p_code = storePrescription(k.db, { patient: CUSTOMER })
     const reply = await api<SubmissionData>('/api/goods_order/submitCartOrder', {
       ...CHOICES,
       id: [String(la), String(la2)],
@@ -68,7 +70,7 @@ describe('submitting the cart lines', () => {
       addressid: address.id,
       couponids: [0, goodsCoupon, platform],
       invoice_id: 0,
-      p_code: 'CF20240601',
+      p_code,
     })
     expect(reply).toMatchObject({ code: 1, data: { out_trade_no: expect.stringMatching(/^PAY\d{20}$/) } })
     // 20.00 at 90 % (18.00) + 15.00 − 2.00 = 31.00; − 5.00 platform = 26.00; 500 points pay 5.00; + 8.00
@@ -76,13 +78,15 @@ describe('submitting the cart lines', () => {
     const order = k.order(reply.data.orderId)
     expect(order).toMatchObject({
       status: 0, posttype: 1, money_goods: 3500, money_youhui: 900, member_dis_money: 0, money_score: 500, score_used: 500, postage: 800, money: 2900,
-      address_id: address.id, username: address.user_name, mobile: address.mobile, p_code: 'CF20240601', invoice_id: 0, invoice_mold: 0, out_trade_no: reply.data.out_trade_no,
+      address_id: address.id, username: address.user_name, mobile: address.mobile, p_code, invoice_id: 0, invoice_mold: 0, out_trade_no: reply.data.out_trade_no,
     })
     expect(order.address).toBe(`${address.province_name}${address.city_name}${address.area_name}${address.address}`)
     expect(k.user(CUSTOMER).score).toBe(0)
     const used = k.db.prepare('SELECT id, used_order_id FROM coupon_claims WHERE id IN (?, ?) ORDER BY id').all(...claims)
     expect(used).toEqual(claims.map((id) => ({ id, used_order_id: reply.data.orderId })))
     expect(await cartIds()).toEqual([la3])
+    // the prescription it was bought on is bought now
+    expect(statusOf(k.db, p_code)).toBe(4)
 
     // the order pages read it as they read every order
     const { datas } = (await api<OrderDetailsData>('/api/Goods_order/getOrderDetails', { id: reply.data.orderId })).data
@@ -110,6 +114,53 @@ describe('submitting the cart lines', () => {
     const other = caller(server, await k.tokenOf(OTHER))
     expect(await other('/api/goods_order/submitCartOrder', body)).toMatchObject({ code: 0, msg: '购物车商品不存在' })
     expect(await cartIds()).toEqual([la])
+  })
+})
+
+describe('the prescription number of a cart order', () => {
+  async function submit(p_code: string) {
+    const { a } = k.offers()
+    k.setOffer(a, { price: 1000 })
+    const ids = await cartIds([a, 1])
+    return { ids, reply: await api<SubmissionData>('/api/goods_order/submitCartOrder', { ...CHOICES, posttype: 2, id: ids, shop_id: a.shop_id, p_code }) }
+  }
+  const orders = () => k.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(k.userId(CUSTOMER))
+
+  it.each([
+    ['a number nobody has', () => 'CF20240601'],
+    ['another customer\'s prescription', () => storePrescription(k.db, { patient: UNVERIFIED })],
+    ['one the caller issued for another', () => storePrescription(k.db, { patient: UNVERIFIED, creator: CUSTOMER })],
+    ['one waiting for the audit', () => storePrescription(k.db, { patient: CUSTOMER, status: 1 })],
+    ['a refused one', () => storePrescription(k.db, { patient: CUSTOMER, status: 3 })],
+  ])('refuses %s, placing nothing', async (_name, code) => {
+    const p_code = code()
+    const before = orders()
+    const { ids, reply } = await submit(p_code)
+    expect(reply).toEqual({ code: 0, msg: '处方不存在', data: null })
+    expect(orders()).toBe(before)
+    expect(await cartIds()).toEqual(ids)
+  })
+
+  it.each([
+    [2, 4],
+    [4, 4],
+    [6, 6],
+  ])('takes the caller\'s prescription in state %i, which is in state %i after', async (status, after) => {
+    const p_code = storePrescription(k.db, { patient: CUSTOMER, status })
+    const { reply } = await submit(p_code)
+    expect(reply.code).toBe(1)
+    expect(k.order(reply.data.orderId).p_code).toBe(p_code)
+    expect(statusOf(k.db, p_code)).toBe(after)
+  })
+
+  it('leaves a passed prescription passed when the order is not placed', async () => {
+    const { a } = k.offers()
+    k.setOffer(a, { price: 1000, stock: 5 })
+    const ids = await cartIds([a, 4])
+    k.setOffer(a, { price: 1000, stock: 3 })
+    const p_code = storePrescription(k.db, { patient: CUSTOMER })
+    expect(await api('/api/goods_order/submitCartOrder', { ...CHOICES, posttype: 2, id: ids, shop_id: a.shop_id, p_code })).toMatchObject({ code: 0, msg: '库存不足' })
+    expect(statusOf(k.db, p_code)).toBe(2)
   })
 })
 

@@ -159,6 +159,9 @@ export interface PrescriptionCount {
   count_num: number
 }
 
+/** A prescription's state as the lists show it: the app's own "待审核" while it waits for the audit, else the server's label. */
+export const stateText = (row: Pick<Prescription, 'status' | 'status_text'>) => (Number(row.status) === 1 ? '待审核' : row.status_text)
+
 /** One goods a shop offers for a prescription; `price` in yuan, shown as sent. */
 export interface ShopOfferGoods {
   goods_id: number

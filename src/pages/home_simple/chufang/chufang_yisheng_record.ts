@@ -2,12 +2,7 @@
 import { definePage, type PageContext } from '../../../platform/page'
 import { createPagedList } from '../../../common/paging'
 import { chufangInfoLink } from '../../../common/links'
-import type { Prescription } from '../../../common/records/prescription'
-
-export const WAITING = '待审核'
-
-/** A row's state as the record shows it: the app's own word while it waits for the audit. */
-export const stateText = (row: Pick<Prescription, 'status' | 'status_text'>) => (Number(row.status) === 1 ? WAITING : row.status_text)
+import { stateText, type Prescription } from '../../../common/records/prescription'
 
 export default definePage((page: PageContext) => {
   const { tools, router } = page.app

@@ -2,10 +2,9 @@
 import { definePage, type PageContext } from '../../../platform/page'
 import { createPagedList } from '../../../common/paging'
 import { drugInfoLink } from '../../../common/links'
-import type { Prescription, PrescriptionLine } from '../../../common/records/prescription'
+import type { Prescription } from '../../../common/records/prescription'
+import { nameLine } from '../../../components/goods/goodsText'
 
-/** a line as the list shows it: name, spec per unit */
-export const lineText = (line: PrescriptionLine) => `${line.goods_name} ${line.spec}/${line.unit}`
 
 export default definePage((page: PageContext) => {
   const { tools, router } = page.app
@@ -21,7 +20,7 @@ export default definePage((page: PageContext) => {
 
   return {
     list: list.state,
-    lineText,
+    lineText: nameLine,
     linesOf: (row: Prescription) => (Array.isArray(row.goods_list) ? row.goods_list : []),
     open: (row: Prescription) => void router.navigateTo(drugInfoLink({ p_code: row.p_code })),
   }
