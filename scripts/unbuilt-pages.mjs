@@ -1,11 +1,14 @@
-// Prints the README's list of pages that are not built yet, from the route table.
+// Prints the README's list of the product's pages that are not built yet, from the route table.
+// The pages the app opens by address without a row in the product's page list stay placeholders
+// by design; the README names them apart.
 import { readFileSync } from 'node:fs'
 
 const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
 // the first screen's pages name their code on their route, the others in the page table
 const modules = readFileSync(new URL('../src/pageModules.ts', import.meta.url), 'utf8')
 const built = new Set([...modules.matchAll(/^ {2}'(pages\/[^']+)': \(\) => import\(/gm)].map((m) => m[1]))
-const rows = table.split('\n').filter((l) => l.trim().startsWith("{ path: 'pages/"))
+const product = new Set([...readFileSync(new URL('../src/route-table.txt', import.meta.url), 'utf8').matchAll(/^\| `(pages\/[^`]+)`/gm)].map((m) => m[1]))
+const rows = table.split('\n').filter((l) => l.trim().startsWith("{ path: 'pages/")).filter((l) => product.has(/path: '([^']+)'/.exec(l)[1]))
 const unbuilt = rows
   .filter((l) => !l.includes('component:'))
   .map((l) => /path: '([^']+)'/.exec(l)[1])
