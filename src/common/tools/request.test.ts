@@ -61,13 +61,15 @@ describe('postData', () => {
     expect(app.logs.find((l) => l[0] === 'send:/api/goods/index')?.[1]).toEqual({ page: 1, tags: ['a'] })
   })
 
-  it('leaves the token and every password field out of the debug log', async () => {
+  it('leaves the token, the passwords, the SMS code, ID-card and bank-account numbers out of the debug log', async () => {
     const app = createTestApp({ storage: { token: TOKEN } })
     app.server.fault('/api/user/modifyPassword', 'http-500')
-    await transport(app).request('/api/user/modifyPassword', { user_pass: 'a', password: 'b', repassword: 'c', pay_password: 'd', code: '1234' })
+    await transport(app).request('/api/user/modifyPassword', {
+      user_pass: 'a', password: 'b', repassword: 'c', pay_password: 'd', code: '1234', card_Id: '330102199001011234', idcard_no: '330102199001011234', account: '6222020200112233445', type: 1,
+    })
     const lines = app.logs.filter((l) => String(l[0]).includes('modifyPassword'))
     expect(lines.map((l) => l[0])).toEqual(['send:/api/user/modifyPassword', 'error_url:/api/user/modifyPassword'])
-    for (const l of lines) expect(l[1]).toEqual({ code: '1234' })
+    for (const l of lines) expect(l[1]).toEqual({ type: 1 })
   })
 
   it.each([

@@ -4,8 +4,8 @@ import { KEY, type AreaList, type Sysconf, type UserInfo } from '../keys'
 import type { ApiFields, ApiFieldsArg, ApiPath, ApiReply } from '../records/api'
 import { isOk, type Envelope, type Params, type ToolsDeps, type UploadOutcome, type UploadReply } from './types'
 
-// fields that never reach the debug log
-const SECRET_FIELDS = ['token', 'user_pass', 'password', 'repassword', 'pay_password']
+// logins, passwords, SMS codes, ID-card and bank-account numbers never reach the debug log
+const SECRET_FIELDS = ['token', 'user_pass', 'password', 'repassword', 'pay_password', 'code', 'card_Id', 'idcard_no', 'account']
 
 export function redact(params: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
