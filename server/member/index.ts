@@ -1,4 +1,5 @@
 import type { Domain } from '../db/domains.ts'
+import { account } from './account/domain.ts'
 
 /** The member account's domains (account, wallet, points, applications); each may point at the tables before them. */
-export const MEMBER_DOMAINS: readonly Domain[] = []
+export const MEMBER_DOMAINS: readonly Domain[] = [account]

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { formatDate } from './dateFormat'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDate, formatYearsAway } from './dateFormat'
 
 // 2024-05-01 20:00:00 in China
 const MAY_DAY = 1714564800
@@ -37,4 +37,28 @@ it.each([
   ['a leap day', 1709136000, '2024-02-29'],
 ])('%s is dated by China time', (_name, unix, date) => {
   expect(formatDate(unix)).toBe(date)
+})
+
+// China noon of a day, as a Unix time
+const chinaNoon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 4) / 1000
+
+describe('the same day some years away', () => {
+  it.each([
+    ['a day with one-digit month and day', chinaNoon(2025, 3, 7), -60, '1965-03-07'],
+    ['two years ahead', chinaNoon(2025, 3, 7), 2, '2027-03-07'],
+    ['the last day of the year', chinaNoon(2024, 12, 31), 2, '2026-12-31'],
+    ['29 February back to a leap year still falls on the 28th', chinaNoon(2024, 2, 29), -60, '1964-02-28'],
+    ['29 February ahead to a common year', chinaNoon(2024, 2, 29), 2, '2026-02-28'],
+    ['28 February stays', chinaNoon(2023, 2, 28), -60, '1963-02-28'],
+    ['1 March stays', chinaNoon(2024, 3, 1), 2, '2026-03-01'],
+    ['China midnight on 1 March, still 29 February in UTC', Date.UTC(2024, 1, 29, 16) / 1000, -60, '1964-03-01'],
+  ])('%s', (_name, unix, years, date) => {
+    expect(formatYearsAway(unix, years)).toBe(date)
+  })
+
+  it('takes a pattern, and no time gives the empty text', () => {
+    expect(formatYearsAway(chinaNoon(2025, 3, 7), 2, 'm月d日')).toBe('03月07日')
+    expect(formatYearsAway('', 2)).toBe('')
+    expect(formatYearsAway(null, -60)).toBe('')
+  })
 })

@@ -9,6 +9,22 @@ export function isMobileNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
 
+/** The number, code and password that a form sends with an SMS code, as typed. */
+export interface CodeFormFields {
+  account: string
+  code: string
+  password: string
+}
+
+/** The first fault of a form that sends a number, its SMS code and a password; null when it may be sent. */
+export function codeFormFault(f: CodeFormFields): string | null {
+  if (f.account === '') return '请正确输入手机号'
+  if (!isMobileNumber(f.account)) return '手机号码格式不正确'
+  if (f.code === '') return '请输入验证码'
+  if (f.password === '') return '请输入密码'
+  return null
+}
+
 export const SMS_SECONDS = 60
 const READY_TEXT = '获取验证码'
 const AGAIN_TEXT = '再次获取验证码'

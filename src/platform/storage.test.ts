@@ -21,6 +21,17 @@ describe('the key-value store', () => {
     store.clear()
     expect([store.keys(), store.size()]).toEqual([[], 0])
   })
+
+  it('keeps the entries of the platform out of its keys, its size and its clearing', () => {
+    const area = memoryArea()
+    area.setItem('__device_id', '0a1b2c3d4e5f6a7b')
+    area.setItem('__finger_credential', 'cred')
+    const store = createKeyValueStore<{ token: string }>(area)
+    store.set('token', 'tok-7')
+    expect([store.keys(), store.size()]).toEqual([['token'], ('token'.length + '"tok-7"'.length) * 2])
+    store.clear()
+    expect([store.keys(), area.getItem('__device_id'), area.getItem('__finger_credential')]).toEqual([[], '0a1b2c3d4e5f6a7b', 'cred'])
+  })
 })
 
 describe('global events', () => {

@@ -11,9 +11,11 @@ export interface KeyValueStore<M extends object> {
   get<K extends StoreKey<M>>(key: K): M[K] | ''
   set<K extends StoreKey<M>>(key: K, value: M[K]): void
   remove(key: StoreKey<M>): void
+  /** removes every key of the app; the platform's own entries stay */
   clear(): void
+  /** the app's keys */
   keys(): string[]
-  /** bytes held, as the platform counts them */
+  /** bytes held by the app's keys, two per character as the browser keeps them */
   size(): number
 }
 
@@ -26,6 +28,12 @@ export interface StorageArea {
   key(index: number): string | null
   readonly length: number
 }
+
+/**
+ * Entries the platform keeps for itself in the same area (the device id, the fingerprint
+ * credential): clearing the app's data must not change the device or drop its enrolment.
+ */
+export const isPlatformKey = (key: string) => key.startsWith('__')
 
 export function createKeyValueStore<M extends object>(area: StorageArea): KeyValueStore<M> {
   return {
@@ -46,13 +54,13 @@ export function createKeyValueStore<M extends object>(area: StorageArea): KeyVal
       area.removeItem(key)
     },
     clear() {
-      area.clear()
+      for (const k of this.keys()) area.removeItem(k)
     },
     keys() {
       const out: string[] = []
       for (let i = 0; i < area.length; i++) {
         const k = area.key(i)
-        if (k !== null) out.push(k)
+        if (k !== null && !isPlatformKey(k)) out.push(k)
       }
       return out
     },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/page'
-import { isMobileNumber, useSmsCode } from '../../common/smsCode'
+import { codeFormFault, useSmsCode } from '../../common/smsCode'
 
 export interface AccountFormState {
   account: string
@@ -13,12 +13,7 @@ export interface AccountFormState {
 
 /** The first input fault of the form, on the texts as typed; null when it may be sent. */
 export function formFault(s: AccountFormState): string | null {
-  if (s.account === '') return '请正确输入手机号'
-  if (!isMobileNumber(s.account)) return '手机号码格式不正确'
-  if (s.code === '') return '请输入验证码'
-  if (s.password === '') return '请输入密码'
-  if (s.password !== s.repassword) return '两次密码输入不一致'
-  return null
+  return codeFormFault(s) ?? (s.password !== s.repassword ? '两次密码输入不一致' : null)
 }
 
 /** The form that the register and reset pages share: number, SMS code and the new password twice. */
