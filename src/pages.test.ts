@@ -14,6 +14,7 @@ const OPENED_ELSEWHERE = [
   'pages/pay/pay_inquiry',
   'pages/home_simple/order_chufang/order_chufang',
   'pages/home_simple/order_chufang/order_chufang_audit',
+  'pages/n95/preorder_info',
 ]
 
 function options(r: object) {

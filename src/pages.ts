@@ -136,6 +136,7 @@ export const routes = [
   { path: 'pages/order/refund/refund', title: '申请退款' },
   { path: 'pages/order/refund/refund_info', title: '退款详情', transparentBar: true },
   { path: 'pages/order/refund/refund_list', title: '退款/售后', pullDown: true },
+  { path: 'pages/n95/preorder_info', title: '预订单' },
   { path: 'pages/pay/pay', title: '立即支付' },
   { path: 'pages/pay/pay_apply', title: '支付保证金' },
   { path: 'pages/pay/pay_inquiry', title: '问诊支付' },

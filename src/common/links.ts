@@ -217,3 +217,15 @@ export const infoPicLink = (q: QueryValues<PrescriptionCodeQuery>) => pageLink('
 export type UploadQuery = { uid?: string }
 /** the prescription upload to the pharmacist of user id `uid` */
 export const uploadLink = (q: QueryValues<UploadQuery>) => pageLink('pages/member/chufang/upload/upload', { uid: q.uid })
+
+export type MessageListQuery = { type?: string; type_name?: string }
+/** the messages of one category, titled by its name */
+export const messageListLink = (q: QueryValues<MessageListQuery>) => pageLink('pages/member/message/message_list/message_list', { type: q.type, type_name: q.type_name })
+
+export type PractitionerInquiryListQuery = { patient_uid?: string }
+/** the practitioner's consultation records, from a patient's booking */
+export const practitionerInquiryListLink = (q: QueryValues<PractitionerInquiryListQuery>) => pageLink('pages/home_simple/inquiry/list', { patient_uid: q.patient_uid })
+
+export type PreorderInfoQuery = { preorder_id?: string }
+/** a pre-order scanned for shipping */
+export const preorderInfoLink = (q: QueryValues<PreorderInfoQuery>) => pageLink('pages/n95/preorder_info', { preorder_id: q.preorder_id })

@@ -130,6 +130,7 @@ export type PagePath =
   | 'pages/order/refund/refund'
   | 'pages/order/refund/refund_info'
   | 'pages/order/refund/refund_list'
+  | 'pages/n95/preorder_info'
   | 'pages/pay/pay'
   | 'pages/pay/pay_apply'
   | 'pages/pay/pay_inquiry'
