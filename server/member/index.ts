@@ -1,5 +1,6 @@
 import type { Domain } from '../db/domains.ts'
 import { account } from './account/domain.ts'
+import { memberMessages } from './messages/domain.ts'
 
-/** The member account's domains (account, wallet, points, applications); each may point at the tables before them. */
-export const MEMBER_DOMAINS: readonly Domain[] = [account]
+/** The member account's domains (account, messages, wallet, points, applications); each may point at the tables before them. */
+export const MEMBER_DOMAINS: readonly Domain[] = [account, memberMessages]

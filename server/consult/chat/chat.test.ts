@@ -221,8 +221,12 @@ describe('ending a consultation', () => {
     ['the doctor', 'doctor', 'kehu', CHAT_TEXT.closedBy.doctor],
   ] as const)('%s ends it once: the other member hears it, a second close changes and sends nothing', async (_case, closer, other, text) => {
     const room = await joined()
-    expect(await act(room[closer], 'chat_close', room.ids)).toEqual([])
-    expect(await drain(room[other])).toEqual([{ method: 'chat_close', result: expect.objectContaining({ message_type: 'sys_notice', message: text, user_info: { user_id: 0, avatar: '' } }) }])
+    // the end opens a follow-up booking, whose message raises each side's unread count
+    expect(await act(room[closer], 'chat_close', room.ids)).toEqual([expect.objectContaining({ method: 'sys_message' })])
+    expect(await drain(room[other])).toEqual([
+      { method: 'chat_close', result: expect.objectContaining({ message_type: 'sys_notice', message: text, user_info: { user_id: 0, avatar: '' } }) },
+      expect.objectContaining({ method: 'sys_message' }),
+    ])
     expect(statusOf(Number(room.ids.inquiry_doctor_id))).toBe(LINK_STATUS.ended)
     expect(await act(room[other], 'chat_close', room.ids)).toEqual([])
     expect(await drain(room[closer])).toEqual([])
@@ -360,7 +364,7 @@ describe('chat hooks', () => {
     await act(kehu, 'chat_in', ids)
     expect((await chatHook('chat-close', { mobile: YISHENG })).status).toBe(200)
     expect((await chatHook('chat-close', { mobile: YISHENG })).status).toBe(409)
-    expect(methods(await drain(kehu))).toEqual(['chat_close'])
+    expect(methods(await drain(kehu))).toEqual(['chat_close', 'sys_message'])
     expect((await chatHook('chat-in', { mobile: '13999999999' })).status).toBe(404)
   })
 })

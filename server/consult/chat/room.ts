@@ -8,6 +8,7 @@ import { boundedTextOf, textOf } from '../../shop/input.ts'
 import { dateTime, nowSeconds } from '../../shop/time.ts'
 import { deskOf, type LinkRow, type Notifier } from '../inquiry/desk.ts'
 import { LINK_STATUS } from '../inquiry/tables.ts'
+import { openFollowUp } from '../../member/messages/followUps.ts'
 
 export const CHAT_TEXT = {
   joined: '对方已进入咨询',
@@ -203,6 +204,7 @@ export function chatRoom(db: Database.Database) {
       if (link.chat_status !== LINK_STATUS.accepted || !desk.end(link.id)) return false
       const who = link.patient_user_id === userId ? 'patient' : (role.get(userId) as { cert_type: number }).cert_type === PHARMACIST ? 'pharmacist' : 'doctor'
       pushAll(inquiryId, { method: 'chat_close', result: notice(CHAT_TEXT.closedBy[who], dateTime(nowSeconds())) }, notifier, userId)
+      openFollowUp(db, link.id, notifier)
       return true
     },
 

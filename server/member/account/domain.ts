@@ -1,4 +1,5 @@
 import type { Domain } from '../../db/domains.ts'
+import { countInfo } from './counts.ts'
 import { feedback } from './feedback.ts'
 import { mobileChange } from './mobile.ts'
 import { passwordChanges } from './passwords.ts'
@@ -11,5 +12,5 @@ export const account: Domain = {
   name: 'account',
   tables: ACCOUNT_TABLES,
   tableNames: ACCOUNT_TABLE_NAMES,
-  features: [profileUpdates, mobileChange, verification, passwordChanges, feedback],
+  features: [profileUpdates, mobileChange, verification, passwordChanges, feedback, countInfo],
 }
