@@ -5,7 +5,7 @@ import { phone, consultation, CUSTOMER, SLOW } from './consult'
 /** the "我的" tab, from the shop's tab bar */
 async function memberTab(page: Page) {
   await openApp(page)
-  await topPage(page).locator('[data-test="shop-tabbar"] .tab-item', { hasText: '我的' }).click()
+  await page.locator('[data-test="tab-4"]:visible').click()
   const centre = topPage(page)
   await expect(centre).toHaveAttribute('data-page', 'pages/member/index/index', SLOW)
   return centre
