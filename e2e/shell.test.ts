@@ -21,6 +21,13 @@ test('a guest lands on the shop home, and the five tabs switch with their titles
       await expect(page.getByText('请登录后查看')).toBeVisible()
       await page.getByRole('button', { name: '返回' }).click()
     }
+    // so is "我的", at every show; cancelling leaves the guest there
+    if (tab.index === 4) {
+      const ask = page.locator('.van-dialog[role="dialog"]')
+      await expect(ask).toContainText('您还未登录，请先登录')
+      await ask.getByRole('button', { name: '取消' }).click()
+      await expect(ask).toBeHidden()
+    }
     const bar = frame.locator('[data-test="shop-tabbar"]')
     await expect(bar.locator(`[data-test="tab-${tab.index}"]`)).toContainText(tab.text)
     await expect(bar.locator(`[data-test="tab-${tab.index}"] img`)).toHaveAttribute('src', `/static/${tab.pic}_green.png`)

@@ -4,6 +4,7 @@ import type { GoodsCommentQuery } from '../../../common/links'
 import { isOk } from '../../../common/tools'
 import { createPagedList } from '../../../common/paging'
 import type { CommentCount, CommentRow } from '../../../common/records/comment'
+import { HEAD_ICON } from '../../../common/defaultPictures'
 
 export interface CommentTab {
   type: number
@@ -25,7 +26,7 @@ function tabs(): CommentTab[] {
   ]
 }
 
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 
 export default definePage((page: PageContext<GoodsCommentQuery>) => {
   const { tools, platform } = page.app

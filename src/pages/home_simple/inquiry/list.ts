@@ -4,8 +4,9 @@ import { createPagedList } from '../../../common/paging'
 import { formatDate } from '../../../common/dateFormat'
 import { practitionerInquiryLink } from '../../../common/links'
 import type { InquiryListRow, InquiryRowPatient } from '../../../common/records/chat'
+import { HEAD_ICON } from '../../../common/defaultPictures'
 
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 export const NOT_FILLED = '(未填写)'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''

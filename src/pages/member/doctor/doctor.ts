@@ -4,11 +4,12 @@ import { createPagedList } from '../../../common/paging'
 import { doctorInfoLink } from '../../../common/links'
 import { replyText } from '../../../common/replyText'
 import type { FollowedPractitioner } from '../../../common/records/consult'
+import { HEAD_ICON } from '../../../common/defaultPictures'
 
 export const EDIT_TEXT = '编辑  '
 export const DONE_TEXT = '完成  '
 export const NOTHING_CHOSEN = '请选择移除项'
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 
 export default definePage((page: PageContext) => {
   const { tools, ui, router } = page.app

@@ -9,9 +9,10 @@ import { orderListLink, preorderInfoLink } from '../../../common/links'
 import type { CountInfo } from '../../../common/records/message'
 import type { Link } from '../../../platform/router/pagePaths'
 import type { PictureType } from '../../../components/icons'
+import { HEAD_ICON } from '../../../common/defaultPictures'
 
 export const NOT_LOGGED_IN = '您还未登录，请先登录'
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 export const MESSAGE_GLYPH = '\ue634'
 export const LOGGED_OUT = { name: '未登录', balance: '0.00', score: '0', coupons: '0', bank: '0 张' } as const
 

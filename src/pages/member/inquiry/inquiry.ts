@@ -4,8 +4,9 @@ import { createPagedList } from '../../../common/paging'
 import { formatDate } from '../../../common/dateFormat'
 import { inquiryCommentLink, inquiryInfoLink } from '../../../common/links'
 import type { InquiryListRow } from '../../../common/records/chat'
+import { HEAD_ICON } from '../../../common/defaultPictures'
 
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 
 /** a Unix time as the list shows it */
 export const getDateInfo = (unix: unknown) => formatDate(unix, 'Y.m.d')

@@ -7,8 +7,9 @@ import { isOk } from '../../../common/tools'
 import { EVENT } from '../../../common/keys'
 import { formatDate, formatYearsAway } from '../../../common/dateFormat'
 import { createPicturePicker } from '../../../common/pictureUpload'
+import { HEAD_ICON as DEFAULT_AVATAR } from '../../../common/defaultPictures'
 
-export const DEFAULT_AVATAR = '/static/headicon.png'
+export { DEFAULT_AVATAR }
 export const AVATAR_UPDATED = '更新头像成功'
 export const AVATAR_FAILED = '更新头像失败'
 export const BIRTHDAY_UPDATED = '出生日期更新成功'

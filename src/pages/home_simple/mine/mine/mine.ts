@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../../platform/page'
 import { EVENT, type SocketFrame, type UserInfo } from '../../../../common/keys'
 import type { Link } from '../../../../platform/router/pagePaths'
+import { HEAD_ICON } from '../../../../common/defaultPictures'
 
 export const NOT_LOGGED_IN = '您还未登录，请先登录'
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 export const REFRESHED = '刷新成功'
 export const MESSAGE_GLYPH = '\ue634'
 

@@ -9,8 +9,9 @@ import { formatDate } from '../../../../common/dateFormat'
 import { inquiryInfoLink, practitionerInquiryListLink, readQueryValue, type MessageListQuery } from '../../../../common/links'
 import type { Envelope } from '../../../../common/tools'
 import type { MessageRow } from '../../../../common/records/message'
+import { HEAD_ICON } from '../../../../common/defaultPictures'
 
-export const HEAD_ICON = '/static/headicon.png'
+export { HEAD_ICON }
 export const NO_TIME = '请设置复诊时间'
 export const TIME_SET = '设置成功'
 export const CONFIRMED = '确认成功'
