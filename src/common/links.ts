@@ -229,3 +229,7 @@ export const practitionerInquiryListLink = (q: QueryValues<PractitionerInquiryLi
 export type PreorderInfoQuery = { preorder_id?: string }
 /** a pre-order scanned for shipping */
 export const preorderInfoLink = (q: QueryValues<PreorderInfoQuery>) => pageLink('pages/n95/preorder_info', { preorder_id: q.preorder_id })
+
+export type FinanceInfoQuery = { id?: string }
+/** one entry of the wallet ledger */
+export const financeInfoLink = (q: QueryValues<FinanceInfoQuery>) => pageLink('pages/member/balance/finance_info', { id: q.id })

@@ -14,6 +14,7 @@ import type { PrescriptionApi } from './prescriptionApi'
 import type { WorkbenchApi } from './workbenchApi'
 import type { ProfileApi } from './profileApi'
 import type { MessageApi } from './messageApi'
+import type { WalletApi } from './walletApi'
 
 /** Reply envelope of every app-server answer; a body that was not a JSON object arrives with none of the fields. */
 export interface Envelope<T = unknown> {
@@ -47,7 +48,7 @@ export type NoData = null
  * the same key (its router also answers the other spellings of a controller). The domains are
  * declared apart, beside the records they send.
  */
-export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, PrescriptionApi, WorkbenchApi, ProfileApi, MessageApi {}
+export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, PrescriptionApi, WorkbenchApi, ProfileApi, MessageApi, WalletApi {}
 
 export type ApiPath = keyof ApiContract
 export type ApiParams<P extends ApiPath> = ApiContract[P]['params']

@@ -59,8 +59,8 @@ export interface CheckoutApi {
   '/api/goods_order/submitOrder': Endpoint<BuyNowGoodsFields & SubmitChoices, SubmissionData>
   /** settles an order that costs nothing */
   '/api/Goods_order/order_free': Endpoint<{ id: number }, NoData>
-  /** pays an order or a deposit by its payment number; `money` must be what it owes */
-  '/api/pay/go_pay': Endpoint<{ openid: string; pay_type: ServerPayType; money: Money; out_trade_no: string; pay_password: string }, PaymentData>
+  /** pays an order, a deposit or a recharge by its payment number; `money` must be what it owes; a recharge sends no `pay_password` */
+  '/api/pay/go_pay': Endpoint<{ openid: string; pay_type: ServerPayType; money: Money; out_trade_no: string; pay_password?: string }, PaymentData>
   '/api/user_invoice/getInfo': Endpoint<NoParams, InvoiceProfile>
   '/api/user_invoice/getinvoice': Endpoint<NoParams, InvoiceProfile>
   '/api/user_invoice/add': Endpoint<InvoiceFields, NoData>
