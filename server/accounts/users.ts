@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { cents, yuan } from '../shop/money.ts'
 import type { PasswordHash } from './password.ts'
+import { bankInfoOf } from '../member/wallet/payout-tables.ts'
 // the record on the wire is typed once, with the app
 import type { BankInfo, UserRecord } from '../../src/common/records/user.ts'
 
@@ -28,8 +29,8 @@ type UserColumns = Omit<UserRecord, 'balance' | 'bank_info' | 'is_ship_user'> & 
 
 const RECORD_COLUMNS = ['id', ...EDITABLE_FIELDS].join(', ')
 
-function toRecord(row: Omit<UserColumns, 'pass_salt' | 'pass_hash'>): UserRecord {
-  return { ...row, balance: yuan(row.balance), bank_info: JSON.parse(row.bank_info) as BankInfo, is_ship_user: row.is_ship_user === 1 }
+function toRecord(row: Omit<UserColumns, 'pass_salt' | 'pass_hash'>, bankInfo: BankInfo): UserRecord {
+  return { ...row, balance: yuan(row.balance), bank_info: bankInfo, is_ship_user: row.is_ship_user === 1 }
 }
 
 /** A record value as its column keeps it. */
@@ -46,7 +47,8 @@ function toColumn(field: EditableField, value: unknown): unknown {
 
 export function userRecord(db: Database.Database, id: number): UserRecord | undefined {
   const row = db.prepare(`SELECT ${RECORD_COLUMNS} FROM users WHERE id = ?`).get(id) as UserColumns | undefined
-  return row && toRecord(row)
+  // the payout accounts are the wallet's; the column only names the seeded ones (seedPayoutAccounts)
+  return row && toRecord(row, bankInfoOf(db, id))
 }
 
 export function userIdByMobile(db: Database.Database, mobile: string): number | undefined {

@@ -172,6 +172,22 @@ describe('the payment flow of a page', () => {
     expect(app.server.lastBody(GO_PAY)).toMatchObject({ pay_type: 'wechatApp', pay_password: '' })
   })
 
+  it('a page without the balance sends no pay password field, names its own dialog for a missing method, and without a paid route is ready once "支付成功" is closed', async () => {
+    const { app, flow, show } = paying({ methods: ['alipay', 'wxpay', 'bankpay'], chooseText: '请选择付款方式', payee: false, routes: {} })
+    show()
+    await flow.submit()
+    expect(app.ui.modals.map((m) => m.options.content)).toEqual(['请选择付款方式'])
+    app.ui.answer('confirm')
+    flow.selectPayType({ pay_type: 'wxpay' })
+    const done = flow.submit()
+    await app.settle()
+    expect(app.server.lastBody(GO_PAY)).toEqual({ openid: '', pay_type: 'wechatApp', money: '30.00', out_trade_no: 'R1' })
+    expect(flow.state.paying).toBe(true)
+    app.ui.answer('confirm')
+    await done
+    expect([flow.state.paying, app.server.requestsTo('/api/public/getSysconf')]).toEqual([false, []])
+  })
+
   it('is busy from the tap until the outcome was shown, and after a route away until the page is shown again: a tap meanwhile sends nothing and says so when the page words it', async () => {
     const { app, flow, show } = paying({ busy: { loading: '正在提交支付,请稍候...', again: '正在提交,请稍候...' } })
     const mask: (string | null)[] = []

@@ -59,14 +59,16 @@ export async function passwordStep(app: AppServices, method: PayMethod, digest: 
   return 'keypad'
 }
 
+export const CHOOSE_METHOD = '请选择支付方式'
+
 /**
- * The steps before paying: a method chosen ("请选择支付方式" otherwise), then the pay password
- * where the balance needs it. The method when the payment may go on; null when a dialog or the
- * keypad took over.
+ * The steps before paying: a method chosen (the dialog `chooseText` otherwise), then the pay
+ * password where the balance needs it. The method when the payment may go on; null when a dialog
+ * or the keypad took over.
  */
-export async function beforePaying(app: AppServices, method: PayMethod | '', pad: PayPassword): Promise<PayMethod | null> {
+export async function beforePaying(app: AppServices, method: PayMethod | '', pad: PayPassword, chooseText = CHOOSE_METHOD): Promise<PayMethod | null> {
   if (!isPayMethod(method)) {
-    void app.ui.showModal({ content: '请选择支付方式', showCancel: false })
+    void app.ui.showModal({ content: chooseText, showCancel: false })
     return null
   }
   const step = await passwordStep(app, method, pad.state.pay_password)
@@ -95,8 +97,8 @@ export async function payeeLines(app: Pick<AppServices, 'tools'>): Promise<Payee
 
 export interface PaymentRequest extends Payable {
   method: PayMethod
-  /** the keypad's digest, or the empty text */
-  pay_password: string
+  /** the keypad's digest, or the empty text; left out, the request carries no such field */
+  pay_password?: string
 }
 
 export type PaymentOutcome =
@@ -127,7 +129,7 @@ export async function requestPayment(app: AppServices, req: PaymentRequest, opti
     pay_type: SERVER_PAY_TYPE[req.method],
     money: req.money,
     out_trade_no: req.out_trade_no,
-    pay_password: req.pay_password,
+    ...(req.pay_password === undefined ? {} : { pay_password: req.pay_password }),
   })
   options.onReply?.()
   if (!reply) return { kind: 'lost' }
@@ -184,10 +186,10 @@ export const PAID = '支付成功'
  * top by itself; a lost or failed payment leaves the page ready.
  */
 export interface PaymentRoutes<P extends Payable = Payable> {
-  /** once "支付成功" is closed */
-  paid(): void | Promise<void>
-  /** the offline transfer was accepted: no dialog */
-  offline(): void | Promise<void>
+  /** once "支付成功" is closed; without it the page stays and is ready again once the dialog is closed */
+  paid?(): void | Promise<void>
+  /** the offline transfer was accepted: no dialog; needed where offline is offered */
+  offline?(): void | Promise<void>
   /** once the refusal's dialog is closed; without it the dialog shows and the page is ready at once */
   refused?(): void | Promise<void>
   /**
@@ -199,13 +201,21 @@ export interface PaymentRoutes<P extends Payable = Payable> {
 }
 
 export interface PaymentFlowOptions<P extends Payable> {
-  /** the methods offered, in their order; all five by default */
+  /**
+   * the methods offered, in their order; all five by default. Without the balance the payment
+   * request carries no `pay_password`
+   */
   methods?: readonly PayMethod[]
+  /** the payee lines of the configuration, read at every show; true by default */
+  payee?: boolean
+  /** the dialog of a tap without a method; "请选择支付方式" by default */
+  chooseText?: string
   /** a masked loading from the tap until the server's reply, and the toast of a tap meanwhile; none by default */
   busy?: { loading: string; again: string }
   /**
    * asked at each tap before the method and the pay password: false stops the tap, while the page
-   * brings what it shows up to date (the customer taps again once it is shown)
+   * says why (an amount missing) or brings what it shows up to date (the customer taps again once
+   * it is shown)
    */
   checkShown?(): boolean | Promise<boolean>
   /** the amount the page shows to pay: a pay password typed for one amount is not sent for another */
@@ -230,6 +240,8 @@ export interface PaymentFlowOptions<P extends Payable> {
 export function createPaymentFlow<P extends Payable, Q extends Query = Query>(page: PageContext<Q>, options: PaymentFlowOptions<P>) {
   const app = page.app
   const { ui, router } = app
+  const methods = options.methods ?? PAY_METHODS
+  const withPassword = methods.includes('balance')
   const pad = createPayPassword()
   const state = reactive({
     select_pay_type: '' as PayMethod | '',
@@ -251,6 +263,7 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
   page.onShow(async () => {
     if (atBank) void askReturned()
     else state.paying = false
+    if (options.payee === false) return
     const lines = await payeeLines(app)
     if (lines) Object.assign(state, lines)
   })
@@ -273,9 +286,11 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
     switch (outcome.kind) {
       case 'paid':
         await ui.showModal({ content: PAID, showCancel: false })
+        if (!options.routes.paid) return false
         await options.routes.paid()
         return true
       case 'offline':
+        if (!options.routes.offline) return false
         await options.routes.offline()
         return true
       case 'bank':
@@ -317,7 +332,7 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
     // the bank-card payment's end is not known yet: a tap asks for it, it never pays or submits again
     if (atBank) return askReturned()
     if (options.checkShown && !(await options.checkShown())) return
-    const method = await beforePaying(app, state.select_pay_type, pad)
+    const method = await beforePaying(app, state.select_pay_type, pad, options.chooseText)
     if (!method) return
     state.paying = true
     if (options.busy) {
@@ -335,7 +350,12 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
       } else {
         outcome = await requestPayment(
           app,
-          { method, money: payable.money, out_trade_no: payable.out_trade_no, pay_password: method === 'balance' ? pad.state.pay_password : '' },
+          {
+            method,
+            money: payable.money,
+            out_trade_no: payable.out_trade_no,
+            ...(withPassword ? { pay_password: method === 'balance' ? pad.state.pay_password : '' } : {}),
+          },
           // the digest serves one request only, and the loading is gone before any payment app opens
           { onReply: () => (pad.clear(), replied()) },
         )
@@ -351,7 +371,7 @@ export function createPaymentFlow<P extends Payable, Q extends Query = Query>(pa
   return {
     state,
     keypad: pad.state,
-    pay_type_list: options.methods ?? PAY_METHODS,
+    pay_type_list: methods,
     selectPayType: (e: { pay_type: string }) => {
       if (isPayMethod(e.pay_type)) state.select_pay_type = e.pay_type
     },

@@ -38,11 +38,17 @@ export interface SmsCodeState {
   is_timedown: boolean
 }
 
+export interface SmsCodeOptions {
+  /** the typed number must be a mobile number ("手机号码格式不正确" otherwise); true by default */
+  formatCheck?: boolean
+}
+
 /**
  * `getcode(account)` checks the typed number and sends the code to it; `getcode()` sends it
  * to the logged-in user's own number. The countdown stops when the page unloads.
  */
-export function useSmsCode(page: Pick<PageContext, 'app' | 'onUnload'>) {
+export function useSmsCode(page: Pick<PageContext, 'app' | 'onUnload'>, options: SmsCodeOptions = {}) {
+  const formatCheck = options.formatCheck ?? true
   const { tools, ui } = page.app
   const state = reactive<SmsCodeState>({ get_code_text: READY_TEXT, time: SMS_SECONDS, is_timedown: true })
   let ticker: ReturnType<typeof setInterval> | null = null
@@ -69,7 +75,7 @@ export function useSmsCode(page: Pick<PageContext, 'app' | 'onUnload'>) {
     // the number's checks come before the ready test, so they answer during a countdown too
     if (account !== undefined) {
       if (account === '') return void ui.showToast({ title: '请输入手机号', icon: 'none' })
-      if (!isMobileNumber(account)) return void ui.showToast({ title: '手机号码格式不正确', icon: 'none' })
+      if (formatCheck && !isMobileNumber(account)) return void ui.showToast({ title: '手机号码格式不正确', icon: 'none' })
     }
     if (!state.is_timedown) return
     state.is_timedown = false

@@ -1,5 +1,6 @@
 // The wallet's ledger: one row per movement of a member's balance or payment, in whole cents
-// (signed: money in is positive, money out negative). Times are Unix seconds.
+// (signed: money in is positive, money out negative), and the recharge orders that top the
+// balance up. Times are Unix seconds.
 
 /** `type` of a ledger entry, as the app shows its kind. */
 export const ENTRY_TYPE = {
@@ -45,4 +46,24 @@ CREATE TABLE IF NOT EXISTS finance_entries (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS finance_entries_by_user ON finance_entries (user_id, id);
+CREATE TABLE IF NOT EXISTS recharges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- cents to pay, all credited to the balance once paid
+  money INTEGER NOT NULL,
+  -- the payment number "/api/pay/go_pay" names, beside those of orders and deposits
+  out_trade_no TEXT NOT NULL UNIQUE,
+  -- RECHARGE_STATUS
+  status INTEGER NOT NULL DEFAULT 0,
+  -- the client's method code that paid it: alipay, wxpay, bankpay
+  pay_type TEXT NOT NULL DEFAULT '',
+  paytime INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 `
+
+/** The ledger's tables, children before parents. */
+export const WALLET_LEDGER_TABLE_NAMES: readonly string[] = ['finance_entries', 'recharges']
+
+/** `status` of a recharge order. */
+export const RECHARGE_STATUS = { owed: 0, paid: 1 } as const

@@ -54,6 +54,22 @@ describe('paying by balance', () => {
     expect(k.user(CUSTOMER).balance).toBe('1247.50')
   })
 
+  it('writes the ledger entry of the payment with the order\'s goods, and none for a refused one', async () => {
+    const o = await order()
+    const ledger = () => k.db.prepare('SELECT id, type, money, goods FROM finance_entries WHERE user_id = ? ORDER BY id').all(k.userId(CUSTOMER)) as { id: number }[]
+    const before = ledger()
+    expect(await goPay(o, { pay_password: digestOf('654321') })).toMatchObject({ code: 0 })
+    expect(ledger()).toEqual(before)
+    expect(await goPay(o, { pay_password: RIGHT })).toMatchObject({ code: 1 })
+    expect(await goPay(o, { pay_password: RIGHT })).toMatchObject({ code: 0, msg: '订单已支付' })
+    const added = ledger().slice(before.length)
+    expect(added).toHaveLength(1)
+    const names = k.db.prepare('SELECT goods_name FROM order_lines WHERE order_id = ? ORDER BY id').pluck().all(o.orderId)
+    expect(names).toHaveLength(1)
+    const shown = await api('/api/finance/getInfo', { id: added[0].id })
+    expect(shown.data).toMatchObject({ type: 2, type_name: '商品消费', money: '-33.00', note: '购买商品', pay_info: { status_text: '已完成' }, goods_info: names.map((goods_name) => ({ goods_name })) })
+  })
+
   it('refuses a balance short of the amount, leaving both as they were', async () => {
     const o = await order()
     k.db.prepare('UPDATE users SET balance = 3299 WHERE mobile = ?').run(CUSTOMER)

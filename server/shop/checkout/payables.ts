@@ -1,10 +1,11 @@
-// What "/api/pay/go_pay" can pay: a shop order, or the security deposit an agent applicant owes.
-// Both are named by their payment number and paid once.
+// What "/api/pay/go_pay" can pay: a shop order, the security deposit an agent applicant owes, or
+// a recharge of the member's balance. Each is named by its payment number and paid once.
 import type Database from 'better-sqlite3'
+import { RECHARGE_MSG, settleRecharge } from '../../member/wallet/recharges.ts'
 import { nowSeconds } from '../time.ts'
-import { refusalOfState, settleOrder } from './settle.ts'
+import { refusalOfState, settleOrder, STATE_MSG } from './settle.ts'
 
-export type PayableKind = 'order' | 'deposit'
+export type PayableKind = 'order' | 'deposit' | 'recharge'
 
 export interface Payable {
   kind: PayableKind
@@ -19,36 +20,51 @@ export interface Payable {
 
 export const DEPOSIT_PAID = '保证金已缴纳'
 
-/** The order or deposit with this payment number, of that user when one is given. */
+/** The refusal of paying again what is paid already. */
+export const PAID_MSG: Readonly<Record<PayableKind, string>> = { order: STATE_MSG.paid, deposit: DEPOSIT_PAID, recharge: RECHARGE_MSG.paid }
+
+/** The column of `pay_requests` that names a payable of each kind. */
+export const REQUEST_COLUMN: Readonly<Record<PayableKind, string>> = { order: 'order_id', deposit: 'deposit_id', recharge: 'recharge_id' }
+
+interface OwedRow {
+  id: number
+  user_id: number
+  out_trade_no: string
+  money: number
+  status: number
+}
+
+/** The order, deposit or recharge with this payment number, of that user when one is given. */
 export function payableOf(db: Database.Database, outTradeNo: string, userId?: number): Payable | undefined {
   if (outTradeNo === '') return undefined
   const order = db.prepare('SELECT id, user_id, out_trade_no, money, status FROM orders WHERE out_trade_no = ? AND deleted = 0').get(outTradeNo) as
-    | { id: number; user_id: number; out_trade_no: string; money: number; status: number }
+    | OwedRow
     | undefined
   if (order) {
     if (userId !== undefined && order.user_id !== userId) return undefined
     return { kind: 'order', id: order.id, user_id: order.user_id, out_trade_no: order.out_trade_no, money: order.money, refusal: refusalOfState(order.status) }
   }
-  const deposit = db.prepare('SELECT id, user_id, out_trade_no, money, status FROM deposits WHERE out_trade_no = ?').get(outTradeNo) as
-    | { id: number; user_id: number; out_trade_no: string; money: number; status: number }
-    | undefined
-  if (!deposit || (userId !== undefined && deposit.user_id !== userId)) return undefined
-  return { kind: 'deposit', id: deposit.id, user_id: deposit.user_id, out_trade_no: deposit.out_trade_no, money: deposit.money, refusal: deposit.status === 0 ? null : DEPOSIT_PAID }
+  for (const kind of ['deposit', 'recharge'] as const) {
+    const row = db.prepare(`SELECT id, user_id, out_trade_no, money, status FROM ${kind === 'deposit' ? 'deposits' : 'recharges'} WHERE out_trade_no = ?`).get(outTradeNo) as OwedRow | undefined
+    if (!row) continue
+    if (userId !== undefined && row.user_id !== userId) return undefined
+    // both: status 0 while owed, 1 once paid
+    return { kind, id: row.id, user_id: row.user_id, out_trade_no: row.out_trade_no, money: row.money, refusal: row.status === 0 ? null : PAID_MSG[kind] }
+  }
+  return undefined
 }
 
 /** Marks it paid by that method; false when it was no longer owed. */
 export function settlePayable(db: Database.Database, payable: Payable, method: string): boolean {
   if (payable.kind === 'order') return settleOrder(db, payable.id, method)
+  if (payable.kind === 'recharge') return settleRecharge(db, payable.id, method)
   return db.prepare('UPDATE deposits SET status = 1, paytime = ?, pay_type = ? WHERE id = ? AND status = 0').run(nowSeconds(), method, payable.id).changes === 1
 }
 
 /** The payable a recorded payment request names. */
-export function payableOfRequest(db: Database.Database, request: { order_id: number | null; deposit_id: number | null }): Payable | undefined {
-  const no =
-    request.order_id !== null
-      ? (db.prepare('SELECT out_trade_no FROM orders WHERE id = ?').get(request.order_id) as { out_trade_no: string } | undefined)
-      : (db.prepare('SELECT out_trade_no FROM deposits WHERE id = ?').get(request.deposit_id) as { out_trade_no: string } | undefined)
+export function payableOfRequest(db: Database.Database, request: { order_id: number | null; deposit_id: number | null; recharge_id: number | null }): Payable | undefined {
+  const [table, id] =
+    request.order_id !== null ? ['orders', request.order_id] : request.deposit_id !== null ? ['deposits', request.deposit_id] : ['recharges', request.recharge_id]
+  const no = db.prepare(`SELECT out_trade_no FROM ${table} WHERE id = ?`).get(id) as { out_trade_no: string } | undefined
   return no && payableOf(db, no.out_trade_no)
 }
-
-

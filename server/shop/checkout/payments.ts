@@ -1,9 +1,9 @@
-// The payment request of an order ("/api/pay/go_pay") for each method, and the settlements that
-// follow it: the payment apps' notify and the bank-card page's.
+// The payment request of an order, a deposit or a recharge ("/api/pay/go_pay") for each method,
+// and the settlements that follow it: the payment apps' notify and the bank-card page's.
 //
-// - balance: the pay password's digest and the balance are checked, the balance is debited and
-//   the order is paid at once;
-// - offline: the method is recorded and the order waits for the transfer;
+// - balance: the pay password's digest and the balance are checked, the balance is debited, the
+//   ledger entry written and the order is paid at once; a recharge is never paid so;
+// - offline: the method is recorded and the order waits for the transfer (orders only);
 // - alipayApp, wechatApp: the answer is a signed order for the payment app; the order is paid when
 //   the app's notify ("/apppay/notify") brings that signed order back;
 // - UnionPay: the answer is the bank-card page's address, signed; the order is paid when the page
@@ -12,6 +12,9 @@ import type { FastifyRequest } from 'fastify'
 import type { UnionPayData, WechatPayOrder } from '../../../src/common/records/checkout.ts'
 import { registerSettle, type BankPayment } from '../../bank/settle.ts'
 import type { Envelope, Feature, ServerContext } from '../../context.ts'
+import { addEntry } from '../../member/wallet/ledger.ts'
+import { DONE } from '../../member/wallet/recharges.ts'
+import { ENTRY_TYPE } from '../../member/wallet/tables.ts'
 import { fail, ok } from '../../envelope.ts'
 import { asBody } from '../../http/router.ts'
 import { textOf } from '../input.ts'
@@ -19,8 +22,7 @@ import { cents, yuan } from '../money.ts'
 import { NO_ORDER } from '../orders/orders.ts'
 import { dateTime, nowSeconds } from '../time.ts'
 import { checkPayPassword, PAY_HELD } from './pay-password.ts'
-import { DEPOSIT_PAID, payableOf, payableOfRequest, settlePayable, type Payable } from './payables.ts'
-import { STATE_MSG } from './settle.ts'
+import { PAID_MSG, payableOf, payableOfRequest, REQUEST_COLUMN, settlePayable, type Payable } from './payables.ts'
 import { sameSign, signOf } from './sign.ts'
 
 export const PAY_MSG = {
@@ -49,12 +51,16 @@ export const METHOD_OF: Readonly<Record<string, string>> = {
 const APP_ID = '2021000000000000'
 const WX_APP_ID = 'wx0000000000000000'
 const WX_PARTNER = '1900000000'
-const SUBJECT: Record<Payable['kind'], string> = { order: '岚棠大药房订单', deposit: '岚棠大药房代理商保证金' }
+const SUBJECT: Record<Payable['kind'], string> = { order: '岚棠大药房订单', deposit: '岚棠大药房代理商保证金', recharge: '岚棠大药房余额充值' }
+
+/** The ledger's notes of what the balance pays. */
+export const BALANCE_NOTE = { order: '购买商品', deposit: '缴纳代理商保证金' } as const
 
 interface PayRequest {
   id: number
   order_id: number | null
   deposit_id: number | null
+  recharge_id: number | null
   method: string
   amount: number
 }
@@ -69,11 +75,13 @@ function wechatSignText(o: Omit<WechatPayOrder, 'sign'>): string {
 export const payments: Feature = (ctx) => {
   const { db } = ctx
   const secret = () => ctx.settings.PAY_SIGN_SECRET
-  const recordRequest = db.prepare('INSERT INTO pay_requests (order_id, deposit_id, method, amount, created_at) VALUES (?, ?, ?, ?, ?)')
-  const requestById = db.prepare('SELECT id, order_id, deposit_id, method, amount FROM pay_requests WHERE id = ?')
+  const recordRequest = db.prepare('INSERT INTO pay_requests (order_id, deposit_id, recharge_id, method, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const requestById = db.prepare('SELECT id, order_id, deposit_id, recharge_id, method, amount FROM pay_requests WHERE id = ?')
+  const goodsNames = db.prepare('SELECT goods_name FROM order_lines WHERE order_id = ? ORDER BY id').pluck()
 
   function ask(p: Payable, method: string): number {
-    return Number(recordRequest.run(p.kind === 'order' ? p.id : null, p.kind === 'deposit' ? p.id : null, method, p.money, nowSeconds()).lastInsertRowid)
+    const of = (kind: Payable['kind']) => (p.kind === kind ? p.id : null)
+    return Number(recordRequest.run(of('order'), of('deposit'), of('recharge'), method, p.money, nowSeconds()).lastInsertRowid)
   }
 
   function alipayOrder(req: FastifyRequest, order: Payable, requestId: number): string {
@@ -111,14 +119,24 @@ export const payments: Feature = (ctx) => {
     return { pay_url: ctx.publicUrl(req, `/unionpay/gateway?order=${encodeURIComponent(order.out_trade_no)}&amount=${amount}&sign=${sign}`) }
   }
 
-  /** Debits the balance and pays in one step; a refusal text when it cannot. */
+  /** Debits the balance, writes its ledger entry and pays, in one step; a refusal text when it cannot. */
   function payByBalance(order: Payable): string | null {
+    if (order.kind === 'recharge') return PAY_MSG.method
+    const kind = order.kind
     return db.transaction(() => {
       // both in cents
       const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(order.user_id) as { balance: number } | undefined
       if (!row || row.balance < order.money) return PAY_MSG.balance
-      if (!settlePayable(db, order, 'balance')) return order.kind === 'order' ? STATE_MSG.paid : DEPOSIT_PAID
+      if (!settlePayable(db, order, 'balance')) return PAID_MSG[kind]
       db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(order.money, order.user_id)
+      addEntry(db, {
+        userId: order.user_id,
+        type: kind === 'order' ? ENTRY_TYPE.goods : ENTRY_TYPE.other,
+        money: -order.money,
+        note: BALANCE_NOTE[kind],
+        statusText: DONE,
+        goods: kind === 'order' ? (goodsNames.all(order.id) as string[]) : [],
+      })
       return null
     })()
   }
@@ -131,8 +149,9 @@ export const payments: Feature = (ctx) => {
       const order = payableOf(db, textOf(body.out_trade_no), user.id)
       if (!order) return fail(NO_ORDER)
       if (order.refusal) return fail(order.refusal)
-      // a deposit is not paid by transfer
-      if (order.kind === 'deposit' && method === 'offline') return fail(PAY_MSG.method)
+      // only an order is paid by transfer; a recharge only by a payment app or a bank card
+      if (order.kind !== 'order' && method === 'offline') return fail(PAY_MSG.method)
+      if (order.kind === 'recharge' && method === 'balance') return fail(PAY_MSG.method)
       if (cents(body.money) !== order.money) return fail(PAY_MSG.amount)
       if (order.money === 0) return fail(PAY_MSG.free)
       switch (method) {
@@ -166,7 +185,7 @@ export const payments: Feature = (ctx) => {
     if (!request || !order || request.method !== method || !names(order, request)) return fail(PAY_MSG.notAsked)
     if (order.refusal) return fail(order.refusal)
     if (order.money !== request.amount) return fail(PAY_MSG.amount)
-    return settlePayable(db, order, method) ? ok(null, PAY_MSG.paid) : fail(STATE_MSG.paid)
+    return settlePayable(db, order, method) ? ok(null, PAY_MSG.paid) : fail(PAID_MSG[order.kind])
   }
 
   // what a payment app's server tells the shop once the customer paid: the signed order it was given
@@ -201,10 +220,10 @@ function settleBankPayment(ctx: ServerContext, payment: BankPayment) {
   if (order.refusal) return { ok: false as const, msg: order.refusal }
   // only one whose bank-card payment was asked for, at what it owes now
   const asked = db
-    .prepare(`SELECT 1 FROM pay_requests WHERE ${order.kind === 'order' ? 'order_id' : 'deposit_id'} = ? AND method = 'bankpay' AND amount = ?`)
+    .prepare(`SELECT 1 FROM pay_requests WHERE ${REQUEST_COLUMN[order.kind]} = ? AND method = 'bankpay' AND amount = ?`)
     .get(order.id, order.money)
   if (!asked) return { ok: false as const, msg: PAY_MSG.notAsked }
-  return settlePayable(db, order, 'bankpay') ? { ok: true as const } : { ok: false as const, msg: STATE_MSG.paid }
+  return settlePayable(db, order, 'bankpay') ? { ok: true as const } : { ok: false as const, msg: PAID_MSG[order.kind] }
 }
 
 /** The biz_content of an Alipay order text. */

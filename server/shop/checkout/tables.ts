@@ -42,9 +42,10 @@ CREATE TABLE IF NOT EXISTS deposits (
 );
 CREATE TABLE IF NOT EXISTS pay_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- what is paid: an order or a deposit
+  -- what is paid: an order, a deposit or a recharge (the wallet's table, made after this one)
   order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
   deposit_id INTEGER REFERENCES deposits(id) ON DELETE CASCADE,
+  recharge_id INTEGER,
   -- the client's method code: alipay, wxpay, bankpay
   method TEXT NOT NULL,
   -- the amount asked for, in cents

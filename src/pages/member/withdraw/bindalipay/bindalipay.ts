@@ -1,0 +1,5 @@
+// Binds the Alipay account that withdrawals are paid to.
+import { definePage } from '../../../../platform/page'
+import { bindAccountPage } from '../../../../components/accountBinding/accountBinding'
+
+export default definePage(bindAccountPage('alipay'))
