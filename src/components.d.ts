@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountBindingForm: typeof import('./components/accountBinding/AccountBindingForm.vue')['default']
     AccountForm: typeof import('./components/accountForm/AccountForm.vue')['default']
     AddressCard: typeof import('./components/order/addressCard.vue')['default']
     AddressForm: typeof import('./components/addressForm/AddressForm.vue')['default']
