@@ -108,9 +108,10 @@ test('a title-bar button keeps its text with its spaces, and a page changes it a
   await expect(frame.locator('[data-test="nav-button-0"] .nav-button-text')).toHaveText('明细  ', { useInnerText: false })
 })
 
-test('an unbuilt page opens the placeholder with its title', async ({ page, standin: _ }) => {
-  await openApp(page, 'pages/member/balance/finance_log')
+test('a page without a build of its own opens the placeholder with its title', async ({ page, standin: _ }) => {
+  // a page opened by address that stays a placeholder by design
+  await openApp(page, 'pages/inquiry/chat/video')
   const frame = topPage(page)
-  await expect(frame.locator('[data-test="nav-title"]')).toHaveText('明细')
+  await expect(frame.locator('[data-test="nav-title"]')).toHaveText('视频问诊')
   await expect(frame.locator('[data-test="placeholder"]')).toContainText('此页面尚未开放，敬请期待')
 })
