@@ -75,7 +75,7 @@ describe('the stand-in payment sheet', () => {
     await shown()
     vi.useFakeTimers()
     tap('[data-test="pay-sheet-pay"]')
-    await vi.waitFor(() => expect(told).toEqual(['http://shop.test/apppay/notify']))
+    await eventually(() => expect(told).toEqual(['http://shop.test/apppay/notify']))
     const settled = paid.catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT)
     expect(((await settled) as PayError).errMsg).toBe('requestPayment:fail the payment was not accepted')

@@ -6,6 +6,7 @@ import type { Link } from '../../../platform/router/pagePaths'
 import { ADDRESS, BUY_PREVIEW, CART_PREVIEW, CART_SUBMIT, CONF, DIGEST, FREE, GO_PAY, INVOICE, LINES, ORDER, SYSCONF, heldReplies, line, preview, setup, without, type TwinName } from './checkoutTesting'
 import { slowPage } from '../../../testing/slowPage'
 import { detailsReply } from '../../order/orderFixtures'
+import { eventually } from '../../../testing/eventually'
 
 const DETAILS = '/api/Goods_order/getOrderDetails'
 
@@ -402,12 +403,12 @@ describe('one submission per tap sequence', () => {
     await choose(method)
     tapNow(p)
     if (method === 'alipay') {
-      await vi.waitFor(() => expect(app.ui.openModals.map((m) => m.options.content)).toEqual(['支付成功']))
+      await eventually(() => expect(app.ui.openModals.map((m) => m.options.content)).toEqual(['支付成功']))
       app.ui.answer('confirm')
     }
-    await vi.waitFor(() => expect(app.navigations().at(-1)).toMatch(/^redirectTo \/pages\/order\/order_list\/order_list/))
+    await eventually(() => expect(app.navigations().at(-1)).toMatch(/^redirectTo \/pages\/order\/order_list\/order_list/))
     for (let i = 0; i < 3; i++) tapNow(p)
-    await vi.waitFor(() => expect(app.ui.toastTitles.filter((t) => t === '正在提交,请稍候...')).toHaveLength(3))
+    await eventually(() => expect(app.ui.toastTitles.filter((t) => t === '正在提交,请稍候...')).toHaveLength(3))
     slow.open()
     await app.settle()
     expect(app.services.router.top?.path).toBe(LIST_PAGE)

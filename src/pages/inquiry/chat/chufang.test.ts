@@ -9,6 +9,7 @@ import { BIRTH_1990, patient } from '../../../components/patientForm/fixtures'
 import type { SaveClick } from '../../../components/chufangForm/chufangForm'
 import { NO_DIAGNOSIS } from '../../../components/chufangForm/formPatient'
 import { SENT, SIGN_MISSING } from './chufang'
+import { eventually } from '../../../testing/eventually'
 
 // the form stands in as what it was given and what it reports, so the tests stay on the page;
 // with `real` set the page embeds the form itself
@@ -373,7 +374,7 @@ describe('with the prescription form itself', () => {
     form.real = true
     // the form's dictionaries stay empty: what it shows of the record is what counts here
     const set = await setup({ prepare: (app) => void (app.services.tools.getDicList = async () => []) })
-    await vi.waitFor(() => expect((set.p.find('input[data-test="realname"]') as HTMLInputElement | null)?.value).toBe('王小明'))
+    await eventually(() => expect((set.p.find('input[data-test="realname"]') as HTMLInputElement | null)?.value).toBe('王小明'))
     return set
   }
   const value = (p: PageHandle, field: string) => (p.find(`input[data-test="${field}"]`) as HTMLInputElement).value

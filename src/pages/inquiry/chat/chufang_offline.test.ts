@@ -4,6 +4,7 @@ import { createTestApp, type PageHandle, type TestApp } from '../../../testing/t
 import type { HttpResponse } from '../../../platform/http'
 import { uploaded } from '../../../components/patientForm/fixtures'
 import { NO_PHARMACIST, NO_PICTURE, SEND_FAILED, SENDING, SENT, TIP, UPLOAD_FAILED } from './chufang_offline'
+import { eventually } from '../../../testing/eventually'
 
 // the pharmacist picker stands in as what it was given and what it reports; with `real` set the
 // page shows the picker itself
@@ -173,7 +174,7 @@ describe('with the pharmacist picker itself', () => {
     app.server.on(ADD, { code: 1, msg: 'ok', data: null })
     app.server.on('/api/doctor/getOnlineList', { code: 1, msg: 'ok', data: { current_page: 1, last_page: 1, data: [{ uid: 12, realname: '李药师' }] } })
     const p = await app.open(`/${PAGE}?inquiry_uid=55` as '/pages/inquiry/chat/chufang_offline')
-    await vi.waitFor(() => expect(p.find('[data-test="yaoshi-value"]')?.textContent).toBe('请选择药师'))
+    await eventually(() => expect(p.find('[data-test="yaoshi-value"]')?.textContent).toBe('请选择药师'))
     await choose(app, p, [await app.services.platform.files.save(new Blob(['jpeg']), 'rx.jpg')])
     await p.click('[data-test="send"]')
     expect(app.ui.modals.map((m) => m.options.content)).toEqual([NO_PHARMACIST])
