@@ -42,3 +42,16 @@ describe('listItem', () => {
     expect(arrow.props('color')).toBe('#bbb')
   })
 })
+
+describe('a tappable row', () => {
+  it.each([
+    ['tappable: a button that Enter and Space tap', true, 'button', 2],
+    ['plain: no role, keys do nothing', false, undefined, 0],
+  ])('%s', async (_name, tappable, role, taps) => {
+    const w = mount(listItem, { props: { title: '更多', tappable } })
+    expect(w.attributes('role')).toBe(role)
+    await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('keydown', { key: ' ' })
+    expect(w.emitted('click')?.length ?? 0).toBe(taps)
+  })
+})

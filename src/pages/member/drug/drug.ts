@@ -7,7 +7,7 @@ import { isOk } from '../../../common/tools'
 import { memberDrugInfoLink } from '../../../common/links'
 import { createPrescriptionBuying } from '../../../common/prescriptionBuying'
 import type { Prescription } from '../../../common/records/prescription'
-import { amountText, linesOf } from './medication'
+import { linesOf } from './medication'
 
 export const DELETE_ASK = '是否要删除该信息'
 export const DELETED = '删除成功'
@@ -41,7 +41,6 @@ export default definePage((page: PageContext) => {
   return {
     list: list.state,
     buying: buying.state,
-    amountText,
     linesOf,
     buy: (row: Prescription) => void buying.buy(row),
     open: (row: Prescription) => void router.navigateTo(memberDrugInfoLink({ p_code: row.p_code })),

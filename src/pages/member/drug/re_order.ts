@@ -5,7 +5,7 @@ import { isOk } from '../../../common/tools'
 import { replyText } from '../../../common/replyText'
 import { readQueryValue, type PrescriptionCodeQuery } from '../../../common/links'
 import type { Prescription } from '../../../common/records/prescription'
-import { amountText, isRecord, linesOf } from './medication'
+import { isRecord, linesOf } from './medication'
 
 export const RECIPE_TITLE = '药方：'
 export const CODE_TIP = '凭二维码到线下门店购买处方药'
@@ -45,6 +45,5 @@ export default definePage((page: PageContext<PrescriptionCodeQuery>) => {
   return {
     state,
     lines: computed(() => (state.info ? linesOf(state.info).slice(0, SHOWN_LINES) : [])),
-    amountText,
   }
 })
