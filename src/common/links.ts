@@ -233,3 +233,7 @@ export const preorderInfoLink = (q: QueryValues<PreorderInfoQuery>) => pageLink(
 export type FinanceInfoQuery = { id?: string }
 /** one entry of the wallet ledger */
 export const financeInfoLink = (q: QueryValues<FinanceInfoQuery>) => pageLink('pages/member/balance/finance_info', { id: q.id })
+
+export type FenxiaoQrcodeQuery = { qrcode_url?: string }
+/** the agent's invitation QR code; the picture's address travels encoded, its "?" and "&" intact */
+export const fenxiaoQrcodeLink = (q: QueryValues<FenxiaoQrcodeQuery>) => pageLink('pages/member/fenxiao/fenxiao_qrcode', { qrcode_url: q.qrcode_url })

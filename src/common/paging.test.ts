@@ -161,6 +161,24 @@ describe('the paging helper', () => {
     expect([state.rows, state.page]).toEqual([['fresh'], 2])
   })
 
+  it.each([
+    ['passes over a refused page where the list says so', { refusalSkips: true }, { code: 0 }, 'loading', [3, 'more'], [1, 2, 3]],
+    ['keeps the footer of a page no reply answered where the list says so', { lostKeepsFooter: true }, undefined, 'loading', [2, 'loading'], [1, 2, 2]],
+    ['asks without "loading" first where the list says so', { quietReachBottom: true }, { code: 0 }, 'more', [2, 'more'], [1, 2, 2]],
+  ] as const)('%s', async (_n, options, failed, during, after, pages) => {
+    const { paging, state, asked } = list(options)
+    const p = paging.load()
+    await asked[0].answer(page(1, 3, ['a']))
+    await p
+    const q = paging.reachBottom()
+    expect(state.load_status).toBe(during)
+    await asked[1].answer(failed as Reply)
+    await q
+    expect([state.page, state.load_status]).toEqual(after)
+    void paging.load()
+    expect(asked.map((a) => a.page)).toEqual(pages)
+  })
+
   it('skips null rows where the list says so, and starts at the footer it names', async () => {
     const { paging, state, asked } = list({ skipNullRows: true, initialStatus: 'noMore' })
     expect(state.load_status).toBe('noMore')

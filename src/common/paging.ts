@@ -29,6 +29,12 @@ export interface PagingOptions<T, K> {
   initialStatus?: LoadStatus
   /** a refused page ends the list with "noMore" until the next reset */
   refusalEnds?: boolean
+  /** a refused page is passed over: the next request asks for the page after it */
+  refusalSkips?: boolean
+  /** a page that no reply answered leaves the footer as it stood ("loading" after a reach bottom) */
+  lostKeepsFooter?: boolean
+  /** a reach bottom asks for the next page without showing "loading" first */
+  quietReachBottom?: boolean
   /** rows that are null are skipped instead of shown */
   skipNullRows?: boolean
   /** the footer while a request is out: a list may show "more" instead of "loading" */
@@ -98,6 +104,8 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
       }
     } else if (options.refusalEnds) {
       state.ended = true
+    } else if (options.refusalSkips) {
+      state.page = asked + 1
     }
     footer()
   }
@@ -128,7 +136,7 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     if (mine !== generation) return
     if (reply) take(reply, asked)
     // nothing reached us: the list is as it was, and the footer lets the user try again
-    else footer()
+    else if (!options.lostKeepsFooter) footer()
   }
 
   function reset(next?: K) {
@@ -162,7 +170,7 @@ export function createPaging<T, K = undefined>(options: PagingOptions<T, K>): Pa
     },
     load,
     async reachBottom() {
-      state.load_status = 'loading'
+      if (!options.quietReachBottom) state.load_status = 'loading'
       await load()
     },
     reset,

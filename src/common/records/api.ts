@@ -15,6 +15,8 @@ import type { WorkbenchApi } from './workbenchApi'
 import type { ProfileApi } from './profileApi'
 import type { MessageApi } from './messageApi'
 import type { WalletApi } from './walletApi'
+import type { LoyaltyApi } from './loyaltyApi'
+import type { DistributionApi } from './distributionApi'
 
 /** Reply envelope of every app-server answer; a body that was not a JSON object arrives with none of the fields. */
 export interface Envelope<T = unknown> {
@@ -48,7 +50,7 @@ export type NoData = null
  * the same key (its router also answers the other spellings of a controller). The domains are
  * declared apart, beside the records they send.
  */
-export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, PrescriptionApi, WorkbenchApi, ProfileApi, MessageApi, WalletApi {}
+export interface ApiContract extends AccountApi, CatalogueApi, CartApi, CheckoutApi, OrderApi, MemberApi, ContentApi, ConsultApi, ChatApi, PrescriptionApi, WorkbenchApi, ProfileApi, MessageApi, WalletApi, LoyaltyApi, DistributionApi {}
 
 export type ApiPath = keyof ApiContract
 export type ApiParams<P extends ApiPath> = ApiContract[P]['params']
