@@ -7,6 +7,9 @@ const TABS = [
   { index: 3, text: '购物车', path: 'pages/goods/shopcart/shopcart', title: '购物车', pic: 'shoppingcart' },
   { index: 4, text: '我的', path: 'pages/member/index/index', title: '', pic: 'mine' },
 ]
+// the tab bar's colours: the brand green (#45EFC5) and #7A7E83
+const SELECTED = 'rgb(69, 239, 197)'
+const UNSELECTED = 'rgb(122, 126, 131)'
 
 test('a guest lands on the shop home, and the five tabs switch with their titles and selected pictures', async ({ page, standin: _ }) => {
   await openApp(page)
@@ -30,10 +33,12 @@ test('a guest lands on the shop home, and the five tabs switch with their titles
     }
     const bar = frame.locator('[data-test="shop-tabbar"]')
     await expect(bar.locator(`[data-test="tab-${tab.index}"]`)).toContainText(tab.text)
-    await expect(bar.locator(`[data-test="tab-${tab.index}"] img`)).toHaveAttribute('src', `/static/${tab.pic}_green.png`)
+    // the icons are drawn inline, in the selected green and the others' grey
+    await expect(bar.locator(`[data-test="tab-${tab.index}"] svg.tab-icon`)).toHaveCSS('color', SELECTED)
     for (const other of TABS.filter((t) => t !== tab)) {
-      await expect(bar.locator(`[data-test="tab-${other.index}"] img`)).toHaveAttribute('src', `/static/${other.pic}.png`)
+      await expect(bar.locator(`[data-test="tab-${other.index}"] svg.tab-icon`)).toHaveCSS('color', UNSELECTED)
     }
+    await expect(bar.locator('img')).toHaveCount(0)
     if (tab.title === null) await expect(frame.locator('[data-test="nav-bar"]')).toHaveCount(0)
     else await expect(frame.locator('[data-test="nav-title"]')).toHaveText(tab.title)
   }

@@ -56,8 +56,9 @@ export function warmFirstPage(app: AppServices, link: string | null) {
   const { router, store, tools } = app
   const home = homeOf(store.hasLogin, store.certType)
   const first = link ? parseLink(link, null) : { path: home, query: {} }
-  // a shared link opens on top of the home the entry page sends the user to
-  router.warm(home)
-  if (first.path !== home) router.warm(first.path)
+  // a shared link opens on top of the home the entry page sends the user to, which loads
+  // only when the user goes back to it: the link's page alone is fetched now
+  const opensLink = router.route(first.path) !== undefined && first.path !== router.entryPath
+  router.warm(opensLink ? first.path : home)
   for (const [path, params] of FIRST_REQUESTS[first.path as PagePath]?.(first.query) ?? []) tools.prefetch(path, params)
 }

@@ -30,18 +30,30 @@ trackRpx(root)
 const vue = createApp(AppRoot)
 vue.use(services.pinia)
 vue.provide(APP_SERVICES, services)
-vue.mount(root)
 
+// the requests and the first page's code go out at once
 launch(services)
 const link = bindHistory(services.router)
 services.router.setPendingLink(link || null)
 warmFirstPage(services, link || null)
-void services.router.reLaunch(`/${services.router.entryPath}` as `/pages/welcome/welcome`).then(() => {
-  document.getElementById('launch-screen')?.remove()
-  // the other pages' code table, so that the first tap away from the first screen waits for one file only
-  services.router.warmPageModules()
-})
 watchNetwork(services)
+
+// The shell renders over the launch screen only once the browser has drawn that: left to the
+// order of its tasks, it would draw nothing until the shell's first render has run. A hidden
+// window draws no frames and starts at once.
+function afterFirstFrame(start: () => void) {
+  if (document.visibilityState === 'hidden') return start()
+  requestAnimationFrame(() => setTimeout(start))
+}
+
+afterFirstFrame(() => {
+  vue.mount(root)
+  void services.router.reLaunch(`/${services.router.entryPath}` as `/pages/welcome/welcome`).then(() => {
+    document.getElementById('launch-screen')?.remove()
+    // the other pages' code table, so that the first tap away from the first screen waits for one file only
+    services.router.warmPageModules()
+  })
+})
 
 // pages that shrink while the soft keyboard shows (the chat pages, the prescription sheet)
 const viewport = document.querySelector('meta[name="viewport"]')

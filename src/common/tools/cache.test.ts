@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../testing/testApp'
 import { createSavedFiles, memoryFileStore } from '../../platform/files'
+import { createBrowserApp } from '../../platform/app'
+import { memoryArea } from '../../platform/storage'
 import { DEFAULT_PIC, picKey } from './cache'
 import { eventually } from '../../testing/eventually'
 
@@ -14,13 +16,21 @@ function setup(reply: { status: number; body: Blob } | 'no-reply' = { status: 20
 }
 
 describe('cachePic', () => {
-  it('shows the address while the copy is made, downloads once, then shows the saved copy', async () => {
-    const { app, download, cachePic } = setup()
+  it('shows the address while the copy is made, downloads once the device is idle, then shows the saved copy', async () => {
+    let idle!: () => void
+    const app = createTestApp({ platform: { app: createBrowserApp(memoryArea(), () => new Promise<void>((r) => (idle = r))) } })
+    app.server.downloads.set(PIC, { status: 200, body: new Blob(['png'], { type: 'image/png' }) })
+    const download = vi.spyOn(app.services.platform.http, 'download')
+    const cachePic = app.services.tools.cachePic
     expect(cachePic(PIC)).toBe(PIC)
-    // a second call during the download starts nothing
-    expect(cachePic(PIC)).toBe(PIC)
-    expect(download).toHaveBeenCalledTimes(1)
+    await app.settle()
+    expect(download).not.toHaveBeenCalled()
     expect(app.storage.get(picKey(PIC))).toBe(false)
+    // a second call while the copy waits starts nothing
+    expect(cachePic(PIC)).toBe(PIC)
+    idle()
+    await app.settle()
+    expect(download).toHaveBeenCalledTimes(1)
     await eventually(() => expect(app.storage.get(picKey(PIC))).toMatch(/^_doc\//))
     const path = app.storage.get(picKey(PIC)) as string
     const shown = cachePic(PIC)
@@ -50,6 +60,7 @@ describe('cachePic', () => {
     await eventually(() => expect(app.storage.get(picKey(PIC))).toBe(''))
     expect(download).toHaveBeenCalledTimes(1)
     expect(cachePic(PIC)).toBe(PIC)
+    await app.settle()
     expect(download).toHaveBeenCalledTimes(2)
   })
 

@@ -17,7 +17,7 @@ function fileName(address: string): string {
   return md5(address) + (ext ? '.' + ext : '')
 }
 
-/** Remote pictures saved once among the app's files; every check and download runs in the background. */
+/** Remote pictures saved once among the app's files; every check and download runs in the background, the downloads once the device is idle. */
 export function createPictureCache(deps: ToolsDeps): PictureCache {
   const { storage, platform, config, log } = deps
   const checking = new Set<string>()
@@ -65,7 +65,9 @@ export function createPictureCache(deps: ToolsDeps): PictureCache {
       }
       if (stored === false) return address
       storage.set(key, false)
-      void download(key, address)
+      // the page shows the remote address meanwhile: the copy waits until the first screen has loaded,
+      // so that it takes no connection the page's own files and pictures need
+      void platform.app.whenIdle().then(() => download(key, address))
       return address
     },
   }

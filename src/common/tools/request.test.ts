@@ -219,7 +219,7 @@ describe('prefetch', () => {
   })
 })
 
-it('a configuration asked for while one is on its way waits for that one', async () => {
+it('the configuration is asked once per launch: a call meanwhile waits for that request, a later one takes its answer', async () => {
   const app = createTestApp()
   app.server.on('/api/public/getSysconf', { code: 1, data: { buy_flag: 1 } })
   app.server.hold('/api/public/getSysconf')
@@ -228,9 +228,9 @@ it('a configuration asked for while one is on its way waits for that one', async
   await app.settle()
   app.server.release()
   expect([await first, await second]).toEqual([{ buy_flag: 1 }, { buy_flag: 1 }])
+  app.server.on('/api/public/getSysconf', { code: 1, data: { buy_flag: 0 } })
+  expect(await app.services.tools.getSysconf()).toEqual({ buy_flag: 1 })
   expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(1)
-  await app.services.tools.getSysconf()
-  expect(app.server.requestsTo('/api/public/getSysconf')).toHaveLength(2)
 })
 
 describe('getCityData', () => {

@@ -77,6 +77,8 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
   }
 
   let sysconf: Promise<Sysconf | undefined> | null = null
+  // the configuration is asked once per launch: a success is kept for every later page
+  let sysconfKept: Sysconf | null = null
   let cityData: Promise<AreaList | undefined> | null = null
   // requests sent ahead for a page that is opening, each taken once by that page
   const ahead = new Map<string, { reply: Promise<Envelope | undefined>; at: number }>()
@@ -155,12 +157,14 @@ export function createRequestTools(deps: ToolsDeps): RequestTools {
       return user
     },
     getSysconf() {
-      // pages that open while the launch's fetch is on its way wait for that one
+      if (sysconfKept) return Promise.resolve(sysconfKept)
+      // pages that open while the launch's fetch is on its way wait for that one; a failed one is asked again
       sysconf ??= (async () => {
         try {
           const reply = await request('/api/public/getSysconf', {})
           if (!isOk(reply) || !reply.data) return undefined
           storage.set(KEY.db_sysconf, reply.data)
+          sysconfKept = reply.data
           return reply.data
         } finally {
           sysconf = null

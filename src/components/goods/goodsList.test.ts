@@ -212,8 +212,8 @@ describe('lists that load at every show', () => {
     await app.services.router.navigateBack()
     await app.settle()
     expect(pagesAsked(app, name)).toEqual([1, 2])
-    // at each of the three shows, besides the two goods details opened in between
-    expect(app.server.requestsTo(SYSCONF)).toHaveLength(3 + 2)
+    // the configuration is asked once per launch, however often the list and the details show
+    expect(app.server.requestsTo(SYSCONF)).toHaveLength(1)
     expect(footer(p)).toBe('noMore')
     expect(LISTS[name].path).toBe(list.path)
   })

@@ -237,6 +237,25 @@ describe('pull-down refresh', () => {
   })
 })
 
+describe('the carousel\'s room', () => {
+  it.each<[string, unknown[] | Fault, boolean]>([
+    ['banners arrive: the carousel takes it', [{ image: 'http://img.test/b1.png', link_type: 1, url: 'G001' }], true],
+    ['no banners: it closes', [], false],
+    ['the request fails: it closes', 'http-500', false],
+  ])('is kept until the banner request settles; %s', async (_case, outcome, carousel) => {
+    const app = setup({ banners: Array.isArray(outcome) ? outcome : [] })
+    if (!Array.isArray(outcome)) app.server.fault(INDEX, outcome)
+    app.server.hold(INDEX)
+    const p = await openHome(app)
+    expect(p.find('.home-banner-room')).not.toBeNull()
+    expect(p.find('[data-test="banners"]')).toBeNull()
+    app.server.release()
+    await app.settle()
+    expect(p.find('.home-banner-room')).toBeNull()
+    expect(!!p.find('[data-test="banners"]')).toBe(carousel)
+  })
+})
+
 describe('banner links', () => {
   const banners = [
     { image: 'http://img.test/1.png', link_type: 1, url: 'G0012' },

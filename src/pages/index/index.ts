@@ -16,6 +16,8 @@ export interface HomeState {
   userInfo: Partial<UserInfo>
   /** where the content starts below the fixed header, in px */
   header_height: number
+  /** the first banner request has settled: until then the carousel's room is kept, so nothing below it moves */
+  banners_settled: boolean
 }
 
 const JUMPING = '正在跳转……'
@@ -28,6 +30,7 @@ export default definePage((page) => {
     current_category_id: 0,
     userInfo: {},
     header_height: 190,
+    banners_settled: false,
   })
   // the goods request that owns the in-flight key: an older one settling must not clear it
   let goodsAsked = 0
@@ -60,7 +63,9 @@ export default definePage((page) => {
 
   async function loadIndex() {
     const mine = ++indexAsked
-    const reply = await tools.request('/api/index/index')
+    const reply = await tools.request('/api/index/index').finally(() => {
+      if (mine === indexAsked) state.banners_settled = true
+    })
     if (mine !== indexAsked || !isOk(reply)) return
     const list = reply.data?.banner_list
     state.banner_list = Array.isArray(list) ? list : []

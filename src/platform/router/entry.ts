@@ -43,14 +43,16 @@ export class PageEntry {
   unloaded = false
   private mountedResolve!: () => void
   readonly mountedPromise = new Promise<void>((r) => (this.mountedResolve = r))
+  private code: Component | null = null
 
+  /** `component` may come later: a page waiting below a shared link loads its code when first shown */
   constructor(
     readonly route: RouteEntry,
     readonly query: Record<string, string>,
-    readonly component: Component,
+    component?: Component,
   ) {
     markRaw(this)
-    this.component = markRaw(component)
+    if (component) this.setComponent(component)
     this.window = reactive({
       title: route.customBar ? null : route.title ?? null,
       bar: {
@@ -66,6 +68,20 @@ export class PageEntry {
 
   get path(): string {
     return this.route.path
+  }
+
+  /** the page's code; the shell renders an entry only once it is there */
+  get component(): Component {
+    if (!this.code) throw new Error(`page ${this.path}: its code is not loaded`)
+    return this.code
+  }
+
+  get hasCode(): boolean {
+    return this.code !== null
+  }
+
+  setComponent(component: Component) {
+    this.code = markRaw(component)
   }
 
   markMounted() {

@@ -220,9 +220,13 @@ describe('the back key', () => {
 })
 
 describe('a shared link', () => {
-  it('opens on top of where the entry page sends the user', async () => {
+  // the entry page sends the user to the home, as the app's does; every page's code load is logged
+  function linked(link: string, extra: Partial<Record<string, Partial<RouteEntry>>> = {}) {
     const log: string[] = []
-    const r = routes(log)
+    const r = routes(log, extra).map((route) => {
+      const code = route.component
+      return code ? { ...route, component: () => (log.push(`code ${route.path}`), code()) } : route
+    })
     r[0] = {
       ...r[0],
       component: async () => ({
@@ -239,10 +243,45 @@ describe('a shared link', () => {
     }
     const app = createTestApp({ routes: r })
     const router = app.services.router
-    router.setPendingLink('pages/goods/goods_info/goods_info?goods_id=3')
-    await router.reLaunch(go('/pages/welcome/welcome'))
-    await app.settle()
+    router.setPendingLink(link)
+    return { app, router, log, start: () => router.reLaunch(go('/pages/welcome/welcome')).then(() => app.settle()) }
+  }
+  const homeLines = (log: string[]) => log.filter((l) => l.includes('index/index'))
+
+  it('opens on top of where the entry page sends the user, which loads its code and mounts only when first shown', async () => {
+    const { app, router, log, start } = linked('pages/goods/goods_info/goods_info?goods_id=3')
+    await start()
     expect(router.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/goods/goods_info/goods_info'])
     expect(router.currentLink()).toBe('pages/goods/goods_info/goods_info?goods_id=3')
+    expect(homeLines(log)).toEqual([])
+    expect(router.alive.map((e) => e.path)).toEqual(['pages/goods/goods_info/goods_info'])
+    router.backKey()
+    await app.settle()
+    expect(homeLines(log)).toEqual(['code pages/index/index', 'index/index load {}', 'index/index show', 'index/index ready'])
+    expect(app.top().text()).toContain('index/index:0')
+    expect(router.currentLink()).toBe('pages/index/index')
+  })
+
+  it('leaves a waiting tab page for another tab and mounts it once the user comes back to it', async () => {
+    const { app, router, log, start } = linked('pages/category/category')
+    await start()
+    expect(router.stack.map((e) => e.path)).toEqual(['pages/category/category'])
+    expect(homeLines(log)).toEqual([])
+    await router.switchTab(go('/pages/index/index'))
+    await app.settle()
+    expect(homeLines(log)).toEqual(['code pages/index/index', 'index/index load {}', 'index/index show', 'index/index ready'])
+    expect(app.top().text()).toContain('index/index:0')
+  })
+
+  it.each([
+    ['the link names the home itself', 'pages/index/index', {}],
+    ['the link names no page', 'pages/nowhere/nowhere', {}],
+    ['the linked page cannot be loaded', 'pages/goods/comment/comment', { 'pages/goods/comment/comment': { component: () => Promise.reject(new Error('chunk failed')) } }],
+  ])('shows the home at once when nothing opens over it: %s', async (_case, link, extra) => {
+    const { app, router, log, start } = linked(link, extra)
+    await start()
+    expect(router.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+    expect(homeLines(log).filter((l) => !l.startsWith('code'))).toEqual(['index/index load {}', 'index/index show', 'index/index ready'])
+    expect(app.top().text()).toContain('index/index:0')
   })
 })

@@ -40,6 +40,10 @@ export class Router<L extends string = string> {
   private pendingLink: string | null = null
   private listeners: (() => void)[] = []
   private modules: ReturnType<NonNullable<RouterOptions['pageModules']>> | undefined
+  /** set while the entry page sends the user on with a shared link pending: the page opened then waits */
+  private deferring = false
+  /** pages in the stack (or kept tabs) not mounted yet: they load and mount when first shown */
+  private readonly waiting = new WeakSet<PageEntry>()
   readonly entryPath: string
 
   constructor(private readonly options: RouterOptions) {
@@ -144,8 +148,8 @@ export class Router<L extends string = string> {
       this.stack.splice(0, this.stack.length, entry)
       if (fresh) {
         this.tabs.set(target.route.path, entry)
-        await this.mountAndLoad(entry)
-      } else if (!entry.shown) this.show(entry)
+        if (!this.waiting.has(entry)) await this.mountAndLoad(entry)
+      } else if (!entry.shown) await this.reveal(entry)
     })
   }
 
@@ -157,7 +161,7 @@ export class Router<L extends string = string> {
         this.close(e)
       }
       const top = this.top
-      if (top && !top.shown) this.show(top)
+      if (top && !top.shown) await this.reveal(top)
     })
   }
 
@@ -189,21 +193,32 @@ export class Router<L extends string = string> {
     const run = async () => {
       this.history.push({ kind, url })
       const hadEntry = this.stack.some((e) => e.path === this.entryPath)
+      // the page the entry page sends the user to lies under the link: it need not load before it
+      this.deferring = hadEntry && this.pendingLink !== null
+      let failure: { error: unknown } | null = null
       try {
         await work()
+      } catch (error) {
+        failure = { error }
       } finally {
+        this.deferring = false
         // also after a dropped navigation: the address then names the page still shown
         this.listeners.forEach((l) => l())
       }
       // a shared link opens on top of wherever the entry page sent the user
       const link = this.pendingLink
-      if (link && hadEntry && !this.stack.some((e) => e.path === this.entryPath)) {
+      let opening = false
+      if (!failure && link && hadEntry && !this.stack.some((e) => e.path === this.entryPath)) {
         this.pendingLink = null
         const target = parseLink(link, null)
         const route = this.byPath.get(target.path)
-        if (route?.tab) void this.switchTab(('/' + target.path) as L)
-        else if (route && route.path !== this.entryPath && route.path !== this.top?.path) void this.navigateTo(('/' + link) as L)
+        opening = !!route && route.path !== this.top?.path && (route.tab || route.path !== this.entryPath)
+        if (opening) void (route?.tab ? this.switchTab(('/' + target.path) as L) : this.navigateTo(('/' + link) as L))
       }
+      // nothing opened over a waiting page (no link after all, or its page failed to load): show it now
+      const top = this.top
+      if (!opening && top && this.waiting.has(top)) await this.reveal(top)
+      if (failure) throw failure.error
     }
     const p = this.queue.then(run, run)
     this.queue = p.catch((e) => console.error('navigation failed', e))
@@ -225,18 +240,34 @@ export class Router<L extends string = string> {
   }
 
   private async create(route: RouteEntry, query: Record<string, string>): Promise<PageEntry> {
+    const entry = new PageEntry(route, query)
+    if (this.deferring) this.waiting.add(entry)
+    else await this.loadCode(entry)
+    return entry
+  }
+
+  private async loadCode(entry: PageEntry) {
+    if (entry.hasCode) return
     let mod
     try {
-      mod = await this.load(route)
+      mod = await this.load(entry.route)
     } catch (e) {
-      this.options.pageLoadFailed?.(route.path, e)
+      this.options.pageLoadFailed?.(entry.path, e)
       throw e
     }
-    return new PageEntry(route, query, mod.default)
+    entry.setComponent(mod.default)
   }
 
   private async push(entry: PageEntry) {
     this.stack.push(entry)
+    if (!this.waiting.has(entry)) await this.mountAndLoad(entry)
+  }
+
+  /** shows a page again, or mounts and loads it the first time a waiting page is shown */
+  private async reveal(entry: PageEntry) {
+    if (!this.waiting.has(entry)) return this.show(entry)
+    await this.loadCode(entry)
+    this.waiting.delete(entry)
     await this.mountAndLoad(entry)
   }
 

@@ -27,4 +27,14 @@ describe('the goods description', () => {
     ;(p.find('[data-test="rich-text"] a') as HTMLElement).click()
     expect(ran).not.toHaveBeenCalled()
   })
+
+  it('waits for the device\'s first idle moment, below the first screen', async () => {
+    let idle!: () => void
+    const app = setupDetail({ idle: new Promise<void>((r) => (idle = r)) })
+    const p = await openDetail(app)
+    expect(p.find('[data-test="name"]')).not.toBeNull()
+    expect(p.find('[data-test="rich-text"]')?.innerHTML).toBe('')
+    idle()
+    await eventually(() => expect(p.find('[data-test="rich-text"] h3')?.textContent).toBe('功能主治'))
+  })
 })

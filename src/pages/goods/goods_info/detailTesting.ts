@@ -3,6 +3,8 @@ import { createTestApp, type PageHandle, type TestApp } from '../../../testing/t
 import type { Link } from '../../../platform/router/pagePaths'
 import type { RouteEntry } from '../../../platform/router/types'
 import type useGoodsInfo from './goods_info'
+import { createBrowserApp } from '../../../platform/app'
+import { memoryArea } from '../../../platform/storage'
 
 export const SYSCONF = '/api/public/getSysconf'
 export const INFO = '/api/goods/goods_info'
@@ -55,10 +57,13 @@ export interface DetailOptions {
   providers?: string[]
   /** the route table, when a test changes how a page's code loads */
   routes?: RouteEntry[]
+  /** the device's first idle moment (at once by default) */
+  idle?: Promise<void>
 }
 
 export function setupDetail(options: DetailOptions = {}) {
-  const app = createTestApp({ routes: options.routes })
+  const idle = options.idle
+  const app = createTestApp({ routes: options.routes, platform: idle ? { app: createBrowserApp(memoryArea(), () => idle) } : undefined })
   app.server
     .on(SYSCONF, { code: 1, msg: '', data: 'buy_flag' in options ? (options.buy_flag === undefined ? { kefu_tel: '400' } : { buy_flag: options.buy_flag }) : { buy_flag: 1 } })
     .on(INFO, { code: 1, msg: '', data: record(options.fields) })

@@ -510,6 +510,19 @@ describe('sharing', () => {
     expect(app.device.share.links).toEqual([])
   })
 
+  it.each<[string, string[], string[], number]>([
+    ['with a share service the popup opens', ['qq'], ['QQ'], 0],
+    ['without one the link is shared', [], [], 1],
+  ])('"分享" tapped before the device was first idle asks for the share services then: %s', async (_name, providers, entries, links) => {
+    const app = setupDetail({ providers, idle: new Promise(() => undefined) })
+    const p = await openDetail(app)
+    expect(p.vm.state.providerList).toEqual([])
+    await p.click('[data-test="option-0"]')
+    expect(p.vm.state.providerList.map((t) => t.text)).toEqual(entries)
+    expect(p.vm.state.popup.share).toBe(entries.length > 0)
+    expect(app.device.share.links).toHaveLength(links)
+  })
+
   it('a failed share closes the popup too, and an empty indication is sent as an empty summary', async () => {
     const app = setupDetail({ providers: ['weixin'], fields: { describe: '' } })
     app.device.share.outcome = 'fail'

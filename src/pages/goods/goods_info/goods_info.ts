@@ -32,6 +32,8 @@ export interface DetailState {
   /** the buy popup's mode: true buy now, false add to cart */
   buy_now: boolean
   popup: Record<PopupName, boolean>
+  /** the description (and its sanitiser) waits for the device's first idle moment: it lies below the first screen */
+  show_content: boolean
 }
 
 /** the integer part of an amount as the server sends it */
@@ -62,6 +64,7 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
     buy_num: 1,
     buy_now: true,
     popup: { coupon: false, activity: false, func: false, share: false, buy_shopcart: false },
+    show_content: false,
   })
   // a newer load, coupon list or rule request overtakes an older one
   let initAsked = 0
@@ -130,13 +133,24 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
     void getActives()
   }
 
+  // the share services are asked once, when the device is first idle or at the first tap on "分享" before that
+  let probe: Promise<void> | null = null
+  function probeShare() {
+    probe ??= platform.device.share
+      .getProviders()
+      .then((services) => void (state.providerList = shareTargets(Array.isArray(services) ? services : [], config.file_host)))
+      .catch((e: unknown) => log('share services unavailable', e))
+    return probe
+  }
+
   page.onLoad((query) => {
     Object.assign(state, recordKeys(query))
     void initData()
-    platform.device.share
-      .getProviders()
-      .then((services) => (state.providerList = shareTargets(Array.isArray(services) ? services : [], config.file_host)))
-      .catch((e: unknown) => log('share services unavailable', e))
+    // what lies below the first screen comes once the largest picture has been drawn
+    void platform.app.whenIdle().then(() => {
+      state.show_content = true
+      return probeShare()
+    })
   })
   page.onPullDownRefresh(() => {
     void initData()
@@ -207,8 +221,9 @@ export default definePage((page: PageContext<GoodsInfoQuery>) => {
     state.options[1].icon = state.options[1].icon === COLLECT ? COLLECT_FILL : COLLECT
   }
 
-  function onClick(index: number) {
+  async function onClick(index: number) {
     if (index === 0) {
+      await probeShare()
       if (state.providerList.length > 0) openPop('share')
       else void shareLink()
     } else if (index === 1) void toggleFavorite()
