@@ -1,10 +1,9 @@
 // The favourites: goods the user marked, opened from here, removed one by one with a swipe or
 // several at once in edit mode.
-import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../platform/page'
 import { createPagedList } from '../../../common/paging'
 import { goodsInfoLink } from '../../../common/links'
-import { replyText } from '../../../common/replyText'
+import { createEditSelection } from '../../../common/editSelection'
 import type { FavoriteRow } from '../../../common/records/loyalty'
 import type { GoodsCard } from '../../../components/goods/goodsText'
 
@@ -24,14 +23,7 @@ export const goodsCard = (row: FavoriteRow): GoodsCard => ({
 })
 
 export default definePage((page: PageContext) => {
-  const { tools, ui, router } = page.app
-  const state = reactive({
-    is_edit: false,
-    /** favourite ids, in the order chosen */
-    select_ids: [] as number[],
-    /** a removal is on its way */
-    removing: false,
-  })
+  const { tools, router } = page.app
 
   const list = createPagedList<FavoriteRow>(page, {
     key: undefined,
@@ -41,8 +33,7 @@ export default definePage((page: PageContext) => {
     start: 'load',
     pullDown: {
       run() {
-        setEdit(false)
-        state.select_ids.splice(0)
+        edit.setEdit(false)
         list.reset()
         list.state.load_status = 'loading'
         void list.load()
@@ -51,60 +42,31 @@ export default definePage((page: PageContext) => {
     fetch: (p) => tools.request('/api/Goods_favorite/index', { page: p }),
   })
 
-  /** every switch of edit mode starts with nothing chosen */
-  function setEdit(edit: boolean) {
-    if (state.is_edit === edit) return
-    state.is_edit = edit
-    state.select_ids.splice(0)
-    page.window.setTitleButton(0, { text: edit ? DONE_TEXT : EDIT_TEXT })
-  }
-
-  // an empty list has nothing to edit; edit mode can still be left once its last row is gone
-  page.onNavigationBarButtonTap(() => {
-    if (state.is_edit) setEdit(false)
-    else if (list.state.rows.length > 0) setEdit(true)
+  // every switch of edit mode starts with nothing chosen; an empty list has nothing to edit, and
+  // edit mode can still be left once its last row is gone
+  const edit = createEditSelection(page, {
+    editText: EDIT_TEXT,
+    doneText: DONE_TEXT,
+    nothingChosen: NOTHING_CHOSEN,
+    canEnter: () => list.state.rows.length > 0,
+    send: (ids) => tools.request('/api/Goods_favorite/delete', { id: ids }),
+    removed: () => void list.refresh(),
   })
-
-  const isSelected = (id: number) => state.select_ids.includes(id)
-
-  function toggle(id: number) {
-    const at = state.select_ids.indexOf(id)
-    if (at >= 0) state.select_ids.splice(at, 1)
-    else state.select_ids.push(id)
-  }
+  const { state } = edit
 
   function open(row: FavoriteRow) {
     if (state.is_edit) return
     void router.navigateTo(goodsInfoLink({ goods_id: row.goods_id, shop_id: row.shop_id }))
   }
 
-  /** sends the removal; true when a reply came, whatever its code, and the list is loaded again */
-  async function remove(ids: number[]): Promise<boolean> {
-    state.removing = true
-    try {
-      const reply = await tools.request('/api/Goods_favorite/delete', { id: ids })
-      if (!reply) return false
-      await ui.showToast({ title: replyText(reply), icon: 'none' })
-      void list.refresh()
-      return true
-    } finally {
-      state.removing = false
-    }
+  return {
+    state,
+    list: list.state,
+    goodsCard,
+    isSelected: edit.isSelected,
+    toggle: edit.toggle,
+    open,
+    swipeDelete: (row: FavoriteRow) => edit.removeOne(row.id),
+    removeSelected: edit.removeSelected,
   }
-
-  async function swipeDelete(row: FavoriteRow) {
-    if (state.removing) return
-    await remove([row.id])
-  }
-
-  async function removeSelected() {
-    if (state.removing) return
-    if (state.select_ids.length === 0) {
-      await ui.showModal({ content: NOTHING_CHOSEN, showCancel: false })
-      return
-    }
-    if (await remove([...state.select_ids])) setEdit(false)
-  }
-
-  return { state, list: list.state, goodsCard, isSelected, toggle, open, swipeDelete, removeSelected }
 })

@@ -13,7 +13,6 @@ export const TEXT = {
   plan: '奖励进度',
   planDetail: '进度明细>',
   balance: '可提现金额：',
-  cancel: '取消',
 }
 
 /** what a share carries besides the agent's link */
