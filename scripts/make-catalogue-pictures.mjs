@@ -88,6 +88,22 @@ const PICTURES = {
   'bofang.png': { width: 96, height: 96, body: `<circle cx="48" cy="48" r="46" fill="#000000" fill-opacity="0.45" stroke="${WHITE}" stroke-width="3"/><path d="M38 28 L72 48 L38 68 Z" fill="${WHITE}"/>` },
   'wenjian.png': { width: 96, height: 96, body: `<rect width="96" height="96" rx="16" fill="#3b82d6"/>${glyph('file-text', 18, 18, 60, 2)}` },
   'logo.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#0b6e5f"/>${glyph('first-aid-kit', 24, 24, 72, 2)}` },
+  // the doctor's prescriptions to finish: a stamp of the state beside each
+  ...Object.fromEntries(
+    [
+      ['status_no_submit.png', '未提交', '#868e96'],
+      ['status_no_audit.png', '待审核', '#e8590c'],
+      ['status_refuse.png', '已拒绝', '#c92a2a'],
+    ].map(([file, word, colour]) => [
+      file,
+      {
+        width: 120,
+        height: 120,
+        body: `<g transform="rotate(-18 60 60)" fill="none" stroke="${colour}"><circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/></g>
+          <text x="60" y="70" transform="rotate(-18 60 60)" font-family="${FONT}" font-size="26" font-weight="bold" fill="${colour}" text-anchor="middle">${word}</text>`,
+      },
+    ]),
+  ),
   // the distribution page's share sheet: the invitation QR code
   'share_qrcode.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#495057"/>${glyph('qrcode', 28, 28, 64, 2)}` },
   // the lottery page: its background, the wheel's rim, the start button pointing at the slot won,

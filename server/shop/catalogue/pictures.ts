@@ -32,6 +32,9 @@ export const FIXED_PICTURES = [
   'zhuanpan_bg.png',
   'lottery_btn.png',
   'red_envelope.png',
+  'status_no_submit.png',
+  'status_no_audit.png',
+  'status_refuse.png',
 ] as const
 
 /** The code of the seeded goods at `index`; pictures are named by it. */
