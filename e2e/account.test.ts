@@ -1,28 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, openApp, api, confirmDialog, typePin, flagship, buyNow } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, topPage, openApp, api, confirmDialog, typePin, flagship, buyNow, pickPhoto, typeIdcard } from './fixtures'
 
 const CUSTOMER = '13800000000'
 // the seed's second customer: not verified yet, no pay password
 const NEWCOMER = '13800000006'
 const SLOW = { timeout: 20_000 }
-// an 8 × 8 PNG, as a phone's album would hand it over
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNwfX8UK2IYWhIANKd+QVI5GeoAAAAASUVORK5CYII=', 'base64')
-
-/** the one picture of the album */
-async function pickPhoto(page: Page) {
-  const files = page.waitForEvent('filechooser')
-  await page.locator('[data-test="image-source"]').getByRole('button', { name: '从相册选择' }).click()
-  await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
-}
-
-async function typeIdcard(page: Page, digits: string) {
-  const pad = page.locator('[data-test="idcard-keypad"]')
-  await expect(pad).toBeVisible()
-  for (const key of digits) await pad.getByRole('button', { name: key, exact: true }).tap()
-  await pad.getByRole('button', { name: '完成' }).tap()
-  await expect(pad).toBeHidden()
-}
-
 async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
   let code = ''
   await expect

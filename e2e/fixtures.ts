@@ -158,3 +158,21 @@ export async function openPayPage(page: Page, order_id: number) {
   await expect(pay.locator('[data-test="pay-amount"]')).not.toBeEmpty()
   return pay
 }
+
+// an 8 × 8 PNG, as a phone's album would hand it over
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNwfX8UK2IYWhIANKd+QVI5GeoAAAAASUVORK5CYII=', 'base64')
+
+/** the one picture of the album */
+export async function pickPhoto(page: Page) {
+  const files = page.waitForEvent('filechooser')
+  await page.locator('[data-test="image-source"]').getByRole('button', { name: '从相册选择' }).click()
+  await (await files).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+export async function typeIdcard(page: Page, digits: string) {
+  const pad = page.locator('[data-test="idcard-keypad"]')
+  await expect(pad).toBeVisible()
+  for (const key of digits) await pad.getByRole('button', { name: key, exact: true }).tap()
+  await pad.getByRole('button', { name: '完成' }).tap()
+  await expect(pad).toBeHidden()
+}

@@ -9,10 +9,12 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 // everything the build reads besides node_modules: the app, its pictures, the page, the build's config and plugins
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'build']
+// written by the build itself (the control kit's component list), so it never makes a build stale
+const OUTPUTS = new Set([join(root, 'src', 'components.d.ts')])
 
 /** Newest modification time under a file or folder, 0 when it is missing. */
 function newest(path) {
-  if (!existsSync(path)) return 0
+  if (!existsSync(path) || OUTPUTS.has(path)) return 0
   const stat = statSync(path)
   if (!stat.isDirectory()) return stat.mtimeMs
   let latest = stat.mtimeMs

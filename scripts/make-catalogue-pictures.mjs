@@ -1,4 +1,4 @@
-// Renders the fixed PNG pictures (home links, agent banner, share badges, workbench banner, call badge, duty picture) into server/shop/catalogue/pictures:
+// Renders the fixed PNG pictures (home links, agent banner, share badges, workbench banner, call badge, duty picture, the lottery's) into server/shop/catalogue/pictures:
 // node scripts/make-catalogue-pictures.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -88,6 +88,54 @@ const PICTURES = {
   'bofang.png': { width: 96, height: 96, body: `<circle cx="48" cy="48" r="46" fill="#000000" fill-opacity="0.45" stroke="${WHITE}" stroke-width="3"/><path d="M38 28 L72 48 L38 68 Z" fill="${WHITE}"/>` },
   'wenjian.png': { width: 96, height: 96, body: `<rect width="96" height="96" rx="16" fill="#3b82d6"/>${glyph('file-text', 18, 18, 60, 2)}` },
   'logo.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#0b6e5f"/>${glyph('first-aid-kit', 24, 24, 72, 2)}` },
+  // the doctor's prescriptions to finish: a stamp of the state beside each
+  ...Object.fromEntries(
+    [
+      ['status_no_submit.png', '未提交', '#868e96'],
+      ['status_no_audit.png', '待审核', '#e8590c'],
+      ['status_refuse.png', '已拒绝', '#c92a2a'],
+    ].map(([file, word, colour]) => [
+      file,
+      {
+        width: 120,
+        height: 120,
+        body: `<g transform="rotate(-18 60 60)" fill="none" stroke="${colour}"><circle cx="60" cy="60" r="54" stroke-width="5"/><circle cx="60" cy="60" r="44" stroke-width="2"/></g>
+          <text x="60" y="70" transform="rotate(-18 60 60)" font-family="${FONT}" font-size="26" font-weight="bold" fill="${colour}" text-anchor="middle">${word}</text>`,
+      },
+    ]),
+  ),
+  // the distribution page's share sheet: the invitation QR code
+  'share_qrcode.png': { width: 120, height: 120, body: `<circle cx="60" cy="60" r="60" fill="#495057"/>${glyph('qrcode', 28, 28, 64, 2)}` },
+  // the lottery page: its background, the wheel's rim, the start button pointing at the slot won,
+  // and the envelope the result is shown on
+  'lottery_bg.png': {
+    width: 750,
+    height: 1334,
+    body: `<rect width="750" height="1334" fill="#b3261e"/>
+      <circle cx="80" cy="120" r="160" fill="${WHITE}" opacity="0.06"/><circle cx="690" cy="1180" r="220" fill="${WHITE}" opacity="0.06"/>
+      <circle cx="650" cy="330" r="60" fill="#ffd43b" opacity="0.15"/><circle cx="110" cy="980" r="80" fill="#ffd43b" opacity="0.12"/>`,
+  },
+  'zhuanpan_bg.png': {
+    width: 620,
+    height: 620,
+    body: `<circle cx="310" cy="310" r="310" fill="#f59f00"/><circle cx="310" cy="310" r="288" fill="#d9480f"/>
+      ${Array.from({ length: 24 }, (_, i) => {
+        const a = (i * Math.PI) / 12
+        return `<circle cx="${(310 + 298 * Math.sin(a)).toFixed(1)}" cy="${(310 - 298 * Math.cos(a)).toFixed(1)}" r="7" fill="${i % 2 ? '#fff3bf' : WHITE}"/>`
+      }).join('')}`,
+  },
+  'lottery_btn.png': {
+    width: 165,
+    height: 165,
+    body: `<path d="M82.5 4 L104 48 L61 48 Z" fill="#c92a2a"/><circle cx="82.5" cy="96" r="62" fill="#c92a2a"/>
+      <circle cx="82.5" cy="96" r="52" fill="#fa5252"/>${text(50, 108, 32, '抽奖', 'bold')}`,
+  },
+  'red_envelope.png': {
+    width: 520,
+    height: 640,
+    body: `<rect width="520" height="640" rx="36" fill="#e03131"/><path d="M0 36 Q0 0 36 0 H484 Q520 0 520 36 V210 Q260 330 0 210 Z" fill="#c92a2a"/>
+      <circle cx="260" cy="250" r="56" fill="#ffd43b"/>`,
+  },
 }
 
 mkdirSync(OUT_DIR, { recursive: true })

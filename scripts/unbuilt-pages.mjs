@@ -18,5 +18,6 @@ for (const p of unbuilt.sort()) {
   const area = p.split('/')[1]
   byArea.set(area, [...(byArea.get(area) ?? []), p])
 }
-console.log(`${unbuilt.length} of ${rows.length} pages open the shared placeholder ("此页面尚未开放，敬请期待"):\n`)
+if (unbuilt.length === 0) console.log(`Every one of the product's ${rows.length} pages is built; none opens the shared placeholder ("此页面尚未开放，敬请期待").`)
+else console.log(`${unbuilt.length} of ${rows.length} pages open the shared placeholder ("此页面尚未开放，敬请期待"):\n`)
 for (const [area, pages] of byArea) console.log(`- ${area}: ${pages.map((p) => '`' + p + '`').join(', ')}`)

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { NodeSupportError } from './db/nodeSupport.ts'
 import { DEMO_USERS, ROLE_NAMES } from './seed/demo-users.ts'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -16,6 +17,11 @@ const { app } = await buildServer({
   webRoot: resolve(projectRoot, process.env.WEB_ROOT || 'dist'),
   reset: process.argv.includes('--reset'),
   print,
+}).catch((error: unknown) => {
+  // the wrong Node.js for the database module: say what to do, without a stack
+  if (!(error instanceof NodeSupportError)) throw error
+  console.error(error.message)
+  process.exit(1)
 })
 await app.listen({ port, host })
 

@@ -11,6 +11,8 @@ export interface Settings extends Record<string, unknown> {
   DEMO_PAY_PASSWORD: string
   /** key of the stand-in's payment signatures (bank-card page address, app payment orders) */
   PAY_SIGN_SECRET: string
+  /** the security deposit an approved agent applicant owes, in yuan */
+  AGENT_DEPOSIT: string
   /** wrong tries an SMS code takes; the last of them spends it */
   SMS_CODE_MAX_TRIES: number
   /** seconds before a number may be sent another code */
@@ -47,6 +49,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     DEMO_PAY_PASSWORD: env.DEMO_PAY_PASSWORD || '123456',
     // without a configured key each start signs with its own
     PAY_SIGN_SECRET: env.PAY_SIGN_SECRET || randomBytes(32).toString('hex'),
+    AGENT_DEPOSIT: env.AGENT_DEPOSIT || '1000.00',
     ...LIMITS,
   }
 }

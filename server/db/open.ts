@@ -1,11 +1,12 @@
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { newDatabase } from './nodeSupport.ts'
 
 /** The data folder's database; its tables are the domains' (server/db/domains.ts), beside the table of marks. */
 export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'standin.db'))
+  const db = newDatabase(join(dataDir, 'standin.db'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')

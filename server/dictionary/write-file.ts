@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3'
 import { mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { newDatabase } from '../db/nodeSupport.ts'
 import { DICTIONARIES } from './entries.ts'
 
 /** Where the app downloads the dictionary from: "<dataDir>/upload/data_dic.db", served at "/upload/data_dic.db". */
@@ -14,7 +14,7 @@ export function writeDicFile(path: string): void {
   mkdirSync(dirname(path), { recursive: true })
   const temp = `${path}.${process.pid}.tmp`
   rmSync(temp, { force: true })
-  const db = new Database(temp)
+  const db = newDatabase(temp)
   try {
     // one self-contained file: no -wal or -journal beside it once closed
     db.pragma('journal_mode = DELETE')

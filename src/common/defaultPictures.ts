@@ -2,3 +2,6 @@
 
 /** a person without an avatar */
 export const HEAD_ICON = '/static/headicon.png'
+
+/** A fixed picture of the file server's picture folder. */
+export const fixedPicture = (fileHost: string, name: string) => `${fileHost}/image/image/${name}`

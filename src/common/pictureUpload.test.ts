@@ -95,4 +95,26 @@ describe('the picture picker', () => {
     await pick()
     expect([seen, picker.state.busy, app.ui.loading]).toEqual([[[true, '上传中']], false, null])
   })
+
+  it.each<[string, string | string[], string[]]>([
+    ['joined by ","', 'http://standin.test/upload/a.jpg,http://standin.test/upload/b.jpg', ['http://standin.test/upload/a.jpg', 'http://standin.test/upload/b.jpg']],
+    ['as one address', 'http://standin.test/upload/a.jpg', ['http://standin.test/upload/a.jpg']],
+    ['as the empty text', '', []],
+    ['as a list', ['http://standin.test/upload/c.jpg'], ['http://standin.test/upload/c.jpg']],
+  ])('restores saved pictures given %s in place of those held', async (_n, saved, shown) => {
+    const { picker, pick } = await setup({ max: 5, initial: ['http://standin.test/upload/old.jpg'] })
+    await pick()
+    picker.restore(saved)
+    expect(picker.urls).toEqual(shown)
+  })
+
+  it('counts restored pictures against the limit, until one is removed', async () => {
+    const { app, picker, pick } = await setup({ max: 2 })
+    picker.restore('http://standin.test/upload/a.jpg,http://standin.test/upload/b.jpg')
+    await pick()
+    expect([picker.urls.length, app.ui.modals.map((m) => m.options.content), app.server.uploads.length]).toEqual([2, ['图片最多上传2张'], 0])
+    picker.remove(0)
+    await pick()
+    expect(picker.urls).toEqual(['http://standin.test/upload/b.jpg', 'http://standin.test/upload/p1.jpg'])
+  })
 })

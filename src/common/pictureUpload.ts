@@ -39,6 +39,11 @@ export interface PicturePicker {
   /** the add tile: the limit, then the picker, then the upload */
   add(): Promise<void>
   remove(index: number): void
+  /**
+   * shows a record's saved pictures instead of the ones held: a list, or their addresses joined
+   * by "," as the server keeps them (the empty text for none)
+   */
+  restore(saved: string | readonly string[]): void
   /** all the pictures, from the tapped one */
   preview(index: number): void
 }
@@ -104,6 +109,10 @@ export function createPicturePicker(app: Pick<AppServices, 'tools' | 'ui' | 'pla
     state,
     add,
     remove: (index) => void urls.splice(index, 1),
+    restore(saved) {
+      const list = typeof saved === 'string' ? (saved === '' ? [] : saved.split(',')) : saved
+      urls.splice(0, urls.length, ...list)
+    },
     preview: (index) => platform.device.media.previewImage({ urls: [...urls], current: index }),
   }
 }

@@ -1,4 +1,4 @@
-// Pictures from the album or the camera, the picture preview and code scanning.
+// Pictures from the album or the camera, saving a picture to the album, the picture preview and code scanning.
 // The browser pieces load with their first use (see device.ts), never with the shell.
 
 export type ImageSource = 'album' | 'camera'
@@ -49,6 +49,11 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
   /** resolves to the chosen video; rejects with CancelledError when cancelled */
   chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo>
+  /**
+   * saves a picture to the photo album under `name` (a browser, which has no album, downloads the
+   * file); rejects when it cannot be saved or the permission is refused
+   */
+  saveImageToAlbum(file: Blob, name: string): Promise<void>
   /** full-screen preview over the pictures, starting at `current` */
   previewImage(options: PreviewImageOptions): void
   /**

@@ -121,6 +121,13 @@ export class FakeMedia implements Media {
     if (next === 'cancel') throw new CancelledError('chooseVideo:fail cancel')
     return next
   }
+  /** pictures saved to the album, and whether the next saves fail (a refused permission, a full album) */
+  readonly saved: { file: Blob; name: string }[] = []
+  saveFails = false
+  async saveImageToAlbum(file: Blob, name: string) {
+    if (this.saveFails) throw new Error('saveImageToPhotosAlbum:fail')
+    this.saved.push({ file, name })
+  }
   previewImage(options: PreviewImageOptions) {
     this.previews.push(options)
   }

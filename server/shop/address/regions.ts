@@ -33,3 +33,9 @@ export function districtIndex(): DistrictIndex {
     byNames: (p, c, a) => byNames.get(`${p}\n${c}\n${a}`),
   }
 }
+
+/** An address as one text, as a parcel carries it: province, city and district before the street. */
+export function fullAddress(regions: DistrictIndex, row: { area_id: number; address: string }): string {
+  const d = regions.byId(row.area_id)
+  return (d ? `${d.province_name}${d.city_name}${d.area_name}` : '') + row.address
+}

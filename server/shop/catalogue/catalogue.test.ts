@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { imageDir } from '../../seed/pictures.ts'
@@ -23,6 +23,27 @@ describe('the catalogue\'s pictures', () => {
     const reply = await server.inject({ method: 'GET', url: `/image/image/${name}` })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toBe('image/png')
+  })
+
+  it('serves every fixed picture the app names', () => {
+    // the app names its fixed pictures as text ending in ".png" in its sources; uploads are named otherwise
+    const named = new Set<string>()
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name)
+        if (entry.isDirectory()) {
+          // the page-test kit's fakes are no pages
+          if (entry.name !== 'testing') walk(path)
+        }
+        else if (/\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+          for (const m of readFileSync(path, 'utf8').matchAll(/'([a-z0-9_]+\.png)'/g)) named.add(m[1])
+        }
+      }
+    }
+    walk(new URL('../../../src', import.meta.url).pathname)
+    // the names a page gives a file it uploads or saves, not pictures it shows
+    for (const own of ['sign.png', 'qrcode.png']) named.delete(own)
+    expect([...named].filter((name) => !(FIXED_PICTURES as readonly string[]).includes(name))).toEqual([])
   })
 
   it('writes every picture that the seeded records name into the picture folder', () => {

@@ -131,9 +131,11 @@ describe('favourites', () => {
   })
 
   it('refuses an unknown goods or a shop that does not sell it, and stores nothing', async () => {
+    const count = () => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM favorites').get()
+    const before = count()
     expect(await toggle(customer, 9999)).toMatchObject({ code: 0, msg: '商品不存在' })
     expect(await toggle(customer, notSoldAt(2), 2)).toMatchObject({ code: 0, msg: '该药店暂未销售此商品' })
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 0 })
+    expect(count()).toEqual(before)
   })
 })
 

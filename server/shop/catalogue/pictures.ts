@@ -27,6 +27,14 @@ export const FIXED_PICTURES = [
   'bofang.png',
   'wenjian.png',
   'logo.png',
+  'share_qrcode.png',
+  'lottery_bg.png',
+  'zhuanpan_bg.png',
+  'lottery_btn.png',
+  'red_envelope.png',
+  'status_no_submit.png',
+  'status_no_audit.png',
+  'status_refuse.png',
 ] as const
 
 /** The code of the seeded goods at `index`; pictures are named by it. */

@@ -1,6 +1,7 @@
 // The security deposit an approved agent applicant owes: what "/api/serviceprovider/paybaozhenjin"
-// answers, paid through "/api/pay/go_pay" like an order. The applications that decide who owes
-// one belong to the member account; until they exist a test hook puts a deposit in place.
+// answers, paid through "/api/pay/go_pay" like an order. The agent applications of the member
+// account decide who owes one (server/member/applications/); a test hook puts one in place too.
+import type Database from 'better-sqlite3'
 import type { DepositData } from '../../../src/common/records/deposit.ts'
 import { userIdByMobile } from '../../accounts/users.ts'
 import type { Feature } from '../../context.ts'
@@ -10,6 +11,17 @@ import { cents, yuan } from '../money.ts'
 import { nowSeconds } from '../time.ts'
 
 export const NO_DEPOSIT = '暂无需要缴纳的保证金'
+
+/** That user now owes a deposit of these cents: its row id and payment number, numbered by its row as orders are. */
+export function oweDeposit(db: Database.Database, userId: number, money: number): { id: number; out_trade_no: string } {
+  const at = nowSeconds()
+  return db.transaction(() => {
+    const id = Number(db.prepare("INSERT INTO deposits (user_id, money, out_trade_no, created_at) VALUES (?, ?, '', ?)").run(userId, money, at).lastInsertRowid)
+    const out_trade_no = `BZJ${at}${String(id).padStart(6, '0')}`
+    db.prepare('UPDATE deposits SET out_trade_no = ? WHERE id = ?').run(out_trade_no, id)
+    return { id, out_trade_no }
+  })()
+}
 
 export const deposits: Feature = (ctx) => {
   const { db } = ctx
@@ -31,14 +43,7 @@ export const deposits: Feature = (ctx) => {
     const userId = typeof mobile === 'string' ? userIdByMobile(db, mobile) : undefined
     const amount = cents(money)
     if (userId === undefined || amount === null || amount <= 0) return reply.code(400).send({ error: 'mobile of a user and a money above 0 are needed' })
-    const at = nowSeconds()
-    // numbered by its row, as orders are
-    const out_trade_no = db.transaction(() => {
-      const id = Number(db.prepare("INSERT INTO deposits (user_id, money, out_trade_no, created_at) VALUES (?, ?, '', ?)").run(userId, amount, at).lastInsertRowid)
-      const no = `BZJ${at}${String(id).padStart(6, '0')}`
-      db.prepare('UPDATE deposits SET out_trade_no = ? WHERE id = ?').run(no, id)
-      return no
-    })()
+    const { out_trade_no } = oweDeposit(db, userId, amount)
     return { out_trade_no, money: yuan(amount) }
   })
 }

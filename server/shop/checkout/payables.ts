@@ -1,6 +1,7 @@
 // What "/api/pay/go_pay" can pay: a shop order, the security deposit an agent applicant owes, or
 // a recharge of the member's balance. Each is named by its payment number and paid once.
 import type Database from 'better-sqlite3'
+import { agentDepositPaid } from '../../member/applications/deposit.ts'
 import { RECHARGE_MSG, settleRecharge } from '../../member/wallet/recharges.ts'
 import { nowSeconds } from '../time.ts'
 import { refusalOfState, settleOrder, STATE_MSG } from './settle.ts'
@@ -58,7 +59,12 @@ export function payableOf(db: Database.Database, outTradeNo: string, userId?: nu
 export function settlePayable(db: Database.Database, payable: Payable, method: string): boolean {
   if (payable.kind === 'order') return settleOrder(db, payable.id, method)
   if (payable.kind === 'recharge') return settleRecharge(db, payable.id, method)
-  return db.prepare('UPDATE deposits SET status = 1, paytime = ?, pay_type = ? WHERE id = ? AND status = 0').run(nowSeconds(), method, payable.id).changes === 1
+  // a paid deposit makes its applicant an agent, in the same step
+  return db.transaction(() => {
+    const paid = db.prepare('UPDATE deposits SET status = 1, paytime = ?, pay_type = ? WHERE id = ? AND status = 0').run(nowSeconds(), method, payable.id).changes === 1
+    if (paid) agentDepositPaid(db, payable.id)
+    return paid
+  })()
 }
 
 /** The payable a recorded payment request names. */

@@ -7,6 +7,7 @@ import { takeStock } from '../orders/stock.ts'
 import { ORDER_STATUS } from '../orders/tables.ts'
 import { nowSeconds } from '../time.ts'
 import { CENTS_PER_POINT, type Preview } from './preview.ts'
+import { moveScore, SCORE_ACTION } from '../../member/loyalty/points.ts'
 
 export interface Placement {
   userId: number
@@ -72,8 +73,7 @@ export function placeOrder(db: Database.Database, o: Placement): Placed {
   )
   for (const l of p.lines) takeStock(db, p.shop_id, l.goods_id, l.num)
   if (p.usedPoints > 0) {
-    const spent = db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(p.usedPoints, o.userId, p.usedPoints)
-    if (spent.changes !== 1) throw new TakenMeanwhile()
+    if (!moveScore(db, { userId: o.userId, action: SCORE_ACTION.orderSpend, points: -p.usedPoints })) throw new TakenMeanwhile()
   }
   return { id: order.id, out_trade_no: order.out_trade_no, money: p.money }
 }

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { ORDER_STATUS } from '../orders/tables.ts'
 import { nowSeconds } from '../time.ts'
+import { syncLevelText } from '../../member/loyalty/level.ts'
 
 export const STATE_MSG = {
   paid: '订单已支付',
@@ -24,5 +25,9 @@ export function settleOrder(db: Database.Database, orderId: number, method: stri
   const moved = db
     .prepare('UPDATE orders SET status = ?, paytime = ?, pay_type = ? WHERE id = ? AND status = ?')
     .run(ORDER_STATUS.paid, nowSeconds(), method, orderId, ORDER_STATUS.unpaid)
-  return moved.changes === 1
+  if (moved.changes !== 1) return false
+  // the spending the membership level counts has grown: the level's name follows it at once
+  const order = db.prepare('SELECT user_id FROM orders WHERE id = ?').get(orderId) as { user_id: number }
+  syncLevelText(db, order.user_id)
+  return true
 }

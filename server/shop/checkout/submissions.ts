@@ -5,7 +5,7 @@ import { BUYING_MSG, prescriptionPurchases } from '../../consult/prescriptions/b
 import type { Body, Feature } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { addressQueries } from '../address/address.ts'
-import { districtIndex, type DistrictIndex } from '../address/regions.ts'
+import { districtIndex, fullAddress, type DistrictIndex } from '../address/regions.ts'
 import { boundedTextOf, idOf, optionalIdOf } from '../input.ts'
 import { yuan } from '../money.ts'
 import { TakenMeanwhile, type Receiver } from '../orders/insert.ts'
@@ -44,9 +44,7 @@ function receiverOf(db: Database.Database, regions: DistrictIndex, userId: numbe
   if (id === 0) return SUBMIT_MSG.address
   const row = id === null ? undefined : addressQueries(db).one(userId, id)
   if (!row) return SUBMIT_MSG.noAddress
-  const d = regions.byId(row.area_id)
-  const region = d ? `${d.province_name}${d.city_name}${d.area_name}` : ''
-  return { username: row.user_name, mobile: row.mobile, address: region + row.address, address_id: row.id }
+  return { username: row.user_name, mobile: row.mobile, address: fullAddress(regions, row), address_id: row.id }
 }
 
 /** The invoice of the order: none (0, 0), or the caller's profile with the kind 1 or 2. */

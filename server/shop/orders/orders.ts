@@ -7,6 +7,7 @@ import { nowSeconds } from '../time.ts'
 import { giveBackStock } from './stock.ts'
 import { linesOf, ORDER_COLUMNS, ORDER_FROM, orderRow, ownOrder, type OrderData } from './present.ts'
 import { ORDER_STATUS } from './tables.ts'
+import { moveScore, SCORE_ACTION } from '../../member/loyalty/points.ts'
 
 export const NO_ORDER = '订单不存在'
 
@@ -62,7 +63,7 @@ export const orderList: Feature = (ctx) => {
       // what the order held goes back: its pieces to the shop, its coupon claims and its points to the customer
       giveBackStock(db, { orderId: order.id })
       db.prepare('UPDATE coupon_claims SET used_order_id = 0 WHERE used_order_id = ? AND user_id = ?').run(order.id, order.user_id)
-      if (order.score_used > 0) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score_used, order.user_id)
+      if (order.score_used > 0) moveScore(db, { userId: order.user_id, action: SCORE_ACTION.orderCancelled, points: order.score_used })
     },
     '取消成功',
   )

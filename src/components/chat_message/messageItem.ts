@@ -23,8 +23,6 @@ export const EMPTY_MESSAGE: MessageInfo = {
 
 export type ChatPart = 'text' | 'pic' | 'video' | 'file'
 
-/** A fixed picture of the file server's picture folder. */
-export const fixedPicture = (fileHost: string, name: string) => `${fileHost}/image/image/${name}`
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 

@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '../../../platform/page'
 import { createPagedList } from '../../../common/paging'
 import { chufangInfoLink } from '../../../common/links'
 import type { Prescription } from '../../../common/records/prescription'
-import { fixedPicture } from '../../../components/chat_message/messageItem'
+import { fixedPicture } from '../../../common/defaultPictures'
 
 /** the state icons of the file server's picture folder; other states show none */
 const STATUS_ICONS: Record<number, string> = {
