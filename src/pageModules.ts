@@ -20,7 +20,6 @@ export const pageModules: Partial<Record<PagePath, PageModule>> = {
   'pages/doctor_info/doctor_info': () => import('./pages/doctor_info/doctor_info.vue'),
   'pages/goods/activity_list/activity_list': () => import('./pages/goods/activity_list/activity_list.vue'),
   'pages/goods/comment/comment': () => import('./pages/goods/comment/comment.vue'),
-  'pages/goods/goods_info/goods_info': () => import('./pages/goods/goods_info/goods_info.vue'),
   'pages/goods/goods_list/goods_list': () => import('./pages/goods/goods_list/goods_list.vue'),
   'pages/goods/goods_list_agent/goods_list_agent': () => import('./pages/goods/goods_list_agent/goods_list_agent.vue'),
   'pages/goods/goods_list_shop/goods_list_shop': () => import('./pages/goods/goods_list_shop/goods_list_shop.vue'),

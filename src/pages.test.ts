@@ -40,9 +40,9 @@ describe('the route table', () => {
     expect(options(route!)).toEqual(row)
   })
 
-  it('names each built page\'s code once: on its route for the first screen, in the page table otherwise', () => {
+  it('names each built page\'s code once: on its route for the first screen and the shared links\' detail, in the page table otherwise', () => {
     const own: string[] = routes.filter((r) => 'component' in r).map((r) => r.path)
-    expect(own).toEqual(['pages/welcome/welcome', 'pages/index/index'])
+    expect(own).toEqual(['pages/welcome/welcome', 'pages/goods/goods_info/goods_info', 'pages/index/index'])
     const paths = new Set<string>(routes.map((r) => r.path))
     expect(Object.keys(pageModules).filter((p) => !paths.has(p) || own.includes(p))).toEqual([])
     expect(Object.keys(pageModules).filter((p) => OPENED_ELSEWHERE.includes(p))).toEqual([])

@@ -4,8 +4,9 @@ import { BRAND } from './styles/tokens'
 
 /**
  * The route table: every page of the app with its title and window options, the
- * entry page first. Only the first screen's pages carry their `component` here; the
- * code of every other built page is named in `pageModules.ts`.
+ * entry page first. Only the first screen's pages and the goods detail (which shared links
+ * open first) carry their `component` here; the code of every other built page is named in
+ * `pageModules.ts`.
  */
 export const routes = [
   { path: 'pages/welcome/welcome', title: '岚棠大药房', quitsOnBack: true, component: () => import('./pages/welcome/welcome.vue') },
@@ -19,7 +20,7 @@ export const routes = [
   { path: 'pages/doctor_info/doctor_info', title: '', buttons: [{ glyph: '\ue640', fontSize: '40rpx' }] },
   { path: 'pages/goods/activity_list/activity_list', title: '活动专区' },
   { path: 'pages/goods/comment/comment', title: '商品评价' },
-  { path: 'pages/goods/goods_info/goods_info', title: '商品详情', pullDown: true, transparentBar: true },
+  { path: 'pages/goods/goods_info/goods_info', title: '商品详情', pullDown: true, transparentBar: true, component: () => import('./pages/goods/goods_info/goods_info.vue') },
   { path: 'pages/goods/goods_list/goods_list', title: '岚棠大药房', pullDown: true },
   { path: 'pages/goods/goods_list_agent/goods_list_agent', title: '代理商专区' },
   { path: 'pages/goods/goods_list_shop/goods_list_shop', title: '' },
