@@ -52,6 +52,21 @@ describe('numberBox steps', () => {
     expect(top.grey()).toEqual([false, true])
   })
 
+  it('names its signs by what they do and tells a screen reader the one at its limit does nothing', async () => {
+    const b = box({ min: 1, max: 2, value: 1 })
+    const signs = () => b.w.findAll('button').map((s) => [s.attributes('aria-label'), s.attributes('aria-disabled')])
+    expect(signs()).toEqual([
+      ['减少数量', 'true'],
+      ['增加数量', 'false'],
+    ])
+    await b.plus()
+    expect(signs()).toEqual([
+      ['减少数量', 'false'],
+      ['增加数量', 'true'],
+    ])
+    expect(b.w.find('input').attributes('aria-label')).toBe('数量')
+  })
+
   it('disabled: both signs grey, taps and the field do nothing', async () => {
     const b = box({ min: 1, max: 5, value: 3, disabled: true })
     expect(b.grey()).toEqual([true, true])

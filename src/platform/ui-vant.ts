@@ -1,7 +1,11 @@
-import { reactive } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { showToast, showSuccessToast, showLoadingToast, closeToast } from 'vant/es/toast/index'
 import 'vant/es/toast/style/index'
 import { DEFAULT_TOAST_MS, toastOptions, type ModalOptions, type ModalResult, type UI, type WaitingHandle } from './ui'
+import type { ModalHandle } from './web/modal'
+
+// the modal behaviour loads with the first dialog or sheet, out of the first screen
+const modalCode = () => import('./web/modal')
 
 /** What the shell's overlay layer draws: the waiting dialog and the action sheet. */
 export const overlays = reactive({
@@ -11,14 +15,57 @@ export const overlays = reactive({
 
 // the kit's dialog names itself by an id that does not exist (its title or message text)
 function nameDialog(name: string) {
-  const apply = () => {
-    for (const el of document.querySelectorAll('.van-dialog[role="dialog"]')) {
-      el.removeAttribute('aria-labelledby')
-      el.setAttribute('aria-label', name)
-    }
+  for (const el of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', name)
   }
-  // the dialog renders after its opening transition starts
-  for (const ms of [0, 50, 300]) setTimeout(apply, ms)
+}
+
+// the dialog is drawn once its opening transition starts
+function dialogShown(): Promise<HTMLElement | null> {
+  return new Promise((resolve) => {
+    let tries = 0
+    const look = () => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].find((d) => d.style.display !== 'none')
+      if (el || ++tries > 20) resolve(el ?? null)
+      else setTimeout(look, 15)
+    }
+    look()
+  })
+}
+
+// the kit draws a toast as a dialog; it is a status line that a screen reader reads out, no stop of its own
+function toastsAsStatus() {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
+/** The shell draws the waiting dialog and the action sheet from `overlays`: each is modal while drawn. */
+function shellOverlaysModal() {
+  const follow = (shown: () => unknown, selector: string, label: () => string) => {
+    let handle: ModalHandle | null = null
+    watch(
+      () => !!shown(),
+      (on) => {
+        handle?.close()
+        handle = null
+        if (!on) return
+        void modalCode().then(({ openModal }) => {
+          // it may have closed, or opened again, while the code loaded
+          const el = shown() && !handle ? document.querySelector<HTMLElement>(selector) : null
+          if (el) handle = openModal(el, { label: label() })
+        })
+      },
+      { flush: 'post' },
+    )
+  }
+  follow(() => overlays.waiting, '[data-test="waiting"]', () => overlays.waiting?.title || '加载中')
+  follow(() => overlays.sheet, '[data-test="action-sheet"]', () => '操作菜单')
 }
 
 interface QueuedModal {
@@ -31,11 +78,15 @@ export function createVantUI(): UI {
   const modals: QueuedModal[] = []
   let current: QueuedModal | null = null
   let closeVantDialog: (() => void) | null = null
+  let dialogModal: ModalHandle | null = null
+  shellOverlaysModal()
 
   function settle(result: ModalResult) {
     const m = current
     if (!m) return
     current = null
+    dialogModal?.close()
+    dialogModal = null
     m.resolve(result)
     // modals opened while one was up wait their turn, as the platform stacks them
     setTimeout(next, 0)
@@ -64,7 +115,11 @@ export function createVantUI(): UI {
         () => settle({ confirm: true, cancel: false }),
         () => settle({ confirm: false, cancel: true }),
       )
-      nameDialog(o.title || o.content)
+      void Promise.all([dialogShown(), modalCode()]).then(([el, { openModal }]) => {
+        if (!el || current !== modal) return
+        nameDialog(o.title || o.content)
+        dialogModal = openModal(el)
+      })
     })
   }
 
@@ -75,6 +130,7 @@ export function createVantUI(): UI {
       toastKind = 'toast'
       if (o.icon === 'success') showSuccessToast({ message: o.title, duration, forbidClick: !!o.mask })
       else showToast({ message: o.title, duration, forbidClick: !!o.mask })
+      toastsAsStatus()
     },
     hideToast() {
       toastKind = null
@@ -102,6 +158,7 @@ export function createVantUI(): UI {
     showLoading({ title, mask }) {
       toastKind = 'loading'
       showLoadingToast({ message: title, duration: 0, forbidClick: !!mask })
+      toastsAsStatus()
     },
     hideLoading() {
       if (toastKind !== 'loading') return

@@ -12,3 +12,6 @@ export const ACTION_BUTTON = {
   buy: '#EF331A',
   chufang: '#FCA72A',
 } as const
+
+/** A text button of a white title bar: the brand colour darkened until it reads on white (5 : 1). */
+export const BAR_ACTION = 'var(--lt-bar-action)'

@@ -48,7 +48,7 @@ describe('the picture carousel', () => {
 
   it('names every slide and tells which one was tapped', async () => {
     const { w } = mountSwipe({ pictures: PICS.slice(0, 2) })
-    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['广告 1', '广告 2'])
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['广告：第1张，共2张', '广告：第2张，共2张'])
     await w.find('[data-test="banner-1"]').trigger('click')
     expect(w.emitted('tap')).toEqual([[1]])
   })

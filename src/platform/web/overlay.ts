@@ -1,5 +1,6 @@
 import { createApp, type Component } from 'vue'
 import { holdBackKey } from './backKey'
+import { openModal } from './modal'
 
 /** Where an overlay is drawn: the document's body in the app, a test's own element in tests. */
 export interface OverlayHost {
@@ -9,14 +10,16 @@ export interface OverlayHost {
 
 export const pageHost = (): OverlayHost => ({ parent: document.body, win: window })
 
-/** Mounts a component as an app of its own over everything; `unmount` removes it. */
+/** Mounts a component as an app of its own over everything, modal (its dialog, else all of it); `unmount` removes it. */
 export function mountOverlay(host: OverlayHost, component: Component, props: Record<string, unknown>) {
   const el = host.win.document.createElement('div')
   host.parent.appendChild(el)
   const app = createApp(component, props)
   app.mount(el)
+  const modal = openModal(el.querySelector<HTMLElement>('[role="dialog"]') ?? (el.firstElementChild as HTMLElement | null) ?? el)
   return {
     unmount() {
+      modal.close()
       app.unmount()
       el.remove()
     },

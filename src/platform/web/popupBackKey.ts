@@ -17,11 +17,26 @@ export interface PopupBackKey {
   win?: Window
 }
 
+/** whether a popup of that page is in front: its page is shown and not closed */
+export const pageInFront = (entry?: PageEntry | null) => !entry || (entry.shown && !entry.unloaded)
+
+/** Calls `fn` whenever the page is shown, hidden or closed; gives back a function that stops it. */
+export function followPage(entry: PageEntry | null | undefined, fn: () => void): () => void {
+  const hooks = entry?.hooks
+  const lists = hooks ? [hooks.show, hooks.hide, hooks.unload] : []
+  for (const list of lists) list.push(fn)
+  return () => {
+    for (const list of lists) {
+      const at = list.indexOf(fn)
+      if (at >= 0) list.splice(at, 1)
+    }
+  }
+}
+
 /** Call in a component's setup: the popup takes the back key before its page does. */
 export function usePopupBackKey(o: PopupBackKey) {
   const win = o.win ?? window
   let hold: BackKeyHold | null = null
-  const inFront = () => !o.entry || (o.entry.shown && !o.entry.unloaded)
 
   function release() {
     const h = hold
@@ -30,7 +45,7 @@ export function usePopupBackKey(o: PopupBackKey) {
   }
 
   function sync() {
-    const wanted = o.open() && inFront()
+    const wanted = o.open() && pageInFront(o.entry)
     if (wanted && !hold) {
       hold = holdBackKey(win, () => {
         hold = null
@@ -42,14 +57,9 @@ export function usePopupBackKey(o: PopupBackKey) {
   }
 
   watch(() => o.open(), sync, { immediate: true })
-  const hooks = o.entry?.hooks
-  const lists = hooks ? [hooks.show, hooks.hide, hooks.unload] : []
-  for (const list of lists) list.push(sync)
+  const stop = followPage(o.entry, sync)
   onBeforeUnmount(() => {
-    for (const list of lists) {
-      const at = list.indexOf(sync)
-      if (at >= 0) list.splice(at, 1)
-    }
+    stop()
     release()
   })
 }

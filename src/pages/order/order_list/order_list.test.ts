@@ -217,6 +217,23 @@ describe('the order list', () => {
     expect(second.querySelector('[data-test="line-name"]')?.textContent).toBe('  /')
   })
 
+  it('names each row\'s link to the detail by what the row shows: shop, goods, amounts and state', async () => {
+    const app = createOrderApp()
+    app.server.on(LIST, pagedReply([order({ status_cn: '待收货', money: '39.70' }), order({ id: 10, shop_name: '武林店', status_cn: '' })]))
+    const p = await open(app)
+    const name = (link: Element) =>
+      (link.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => p.el().querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .join(' ')
+    const links = [...p.el().querySelectorAll('[data-test="order-goods"]')]
+    expect(links.map((l) => l.getAttribute('aria-label'))).toEqual([null, null])
+    const [first, second] = links.map(name)
+    expect(first).toMatch(/^岚棠大药房（湖滨店） .*布洛芬缓释胶囊.* 总价：¥\S+ +实付：¥39\.70 待收货$/)
+    // a row without a state text leaves it out, and the names of two rows never mix
+    expect(second).toMatch(/^武林店 .* 实付：¥\S+$/)
+  })
+
   it('opens the detail from the goods, the shop page from the header, and the tracking and pay pages from their buttons', async () => {
     const app = createOrderApp()
     app.server.on(LIST, pagedReply([order({ id: 9, status: 0 }), order({ id: 12, shop_id: 5, status: 2 })]))
