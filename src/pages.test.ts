@@ -1,10 +1,32 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import tableText from './route-table.txt?raw'
 import { routes } from './pages'
 import { pageModules } from './pageModules'
-import { parseTable } from './testing/routeTable'
+import { parseTable, type TableRow } from './testing/routeTable'
+import type { RouteEntry, TitleButton } from './platform/router/types'
+import { BAR_ACTION, BRAND, ON_BRAND } from './styles/tokens'
 
-const table = parseTable(tableText)
+/**
+ * The table's title-bar colours that do not read on their bar, as the app draws them instead:
+ * the light green text buttons on white take the darker `BAR_ACTION`, and white text on the
+ * brand green or the distribution pages' red turns dark. The bar colours stay.
+ */
+function readable(row: TableRow): TableRow {
+  const out: TableRow = { ...row }
+  if (out.titleColor === 'white') out.titleColor = 'black'
+  if (row.buttons) {
+    out.buttons = row.buttons.map((b): TitleButton => {
+      if (b.color === '#4BEEC1') return { ...b, color: BAR_ACTION }
+      if (b.color === '#FFFFFF' && row.barColor === BRAND) return { ...b, color: ON_BRAND }
+      return b
+    })
+  }
+  return out
+}
+
+const table = parseTable(tableText).map(readable)
 
 // pages the app opens by address that the table does not name: each opens the placeholder under a title
 const OPENED_ELSEWHERE = [
@@ -16,6 +38,33 @@ const OPENED_ELSEWHERE = [
   'pages/home_simple/order_chufang/order_chufang_audit',
   'pages/n95/preorder_info',
 ]
+
+// the test run hands a style sheet over empty, so the colours' own file is read as text
+const tokensCss = readFileSync(join(import.meta.dirname, 'styles/tokens.css'), 'utf8')
+
+// a colour of the route table, a token's custom property resolved to its value in tokens.css
+function hex(colour: string): string {
+  const token = /^var\((--[\w-]+)\)$/.exec(colour)
+  if (!token) return colour
+  const value = new RegExp(`${token[1]}:\\s*(#[0-9a-f]{3,6})\\b`, 'i').exec(tokensCss)
+  if (!value) throw new Error(`${token[1]} has no colour in tokens.css`)
+  return value[1]
+}
+
+function luminance(colour: string): number {
+  let digits = hex(colour).slice(1)
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('')
+  const channel = (i: number) => {
+    const c = parseInt(digits.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4)
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
 
 function options(r: object) {
   // compare window options only: the lazy import is not part of the table
@@ -46,6 +95,21 @@ describe('the route table', () => {
     const paths = new Set<string>(routes.map((r) => r.path))
     expect(Object.keys(pageModules).filter((p) => !paths.has(p) || own.includes(p))).toEqual([])
     expect(Object.keys(pageModules).filter((p) => OPENED_ELSEWHERE.includes(p))).toEqual([])
+  })
+
+  it('draws every title-bar text readable on its bar (4.5 : 1), title and buttons alike', () => {
+    const unreadable: string[] = []
+    for (const r of routes as readonly RouteEntry[]) {
+      // as a page's window draws them: a white bar unless named, a button in the title's colour unless its own
+      const bar = r.barColor ?? '#FFFFFF'
+      const title = r.titleColor === 'white' ? '#FFFFFF' : '#000000'
+      const texts = [...(r.customBar ? [] : [title]), ...(r.buttons ?? []).map((b) => b.color || title)]
+      for (const text of texts) {
+        const ratio = contrast(text, bar)
+        if (ratio < 4.5) unreadable.push(`${r.path}: ${text} on ${bar} (${ratio.toFixed(2)})`)
+      }
+    }
+    expect(unreadable).toEqual([])
   })
 
   it('keeps the leading and trailing spaces of title-bar texts', () => {

@@ -41,7 +41,7 @@ function setup(extra: Record<string, unknown> = {}) {
   return { app, clicks, props, look, tap, stack }
 }
 
-const GREEN = /^var\(--lt-brand\)$/
+const GREEN = /^var\(--lt-brand-dark\)$/
 const BLACK = /^(#000000|rgb\(0, 0, 0\))$/i
 
 describe('tabBar', () => {

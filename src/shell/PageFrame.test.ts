@@ -43,6 +43,16 @@ describe('the window of a page', () => {
     expect(p.find('[data-test="nav-title"]')?.textContent).toBe('选择档案')
   })
 
+  it('puts the title bar, the body and the tab bar each in a landmark of its own, the tab bar a named navigation', async () => {
+    const { app } = open({ title: '购物车', tab: true })
+    const p = await app.open('/pages/goods/search/search' as Link)
+    expect(p.find('[data-test="nav-bar"]')?.getAttribute('role')).toBe('banner')
+    expect(p.find('main')?.textContent).toBe('body')
+    const nav = p.find('[data-test="shop-tabbar"]')?.closest('nav')
+    expect(nav?.getAttribute('aria-label')).toBe('主导航')
+    expect(nav?.querySelectorAll('[data-test^="tab-"]').length).toBeGreaterThan(0)
+  })
+
   it('draws no bar for a page with its own top', async () => {
     const { app } = open({ customBar: true })
     const p = await app.open('/pages/goods/search/search' as Link)

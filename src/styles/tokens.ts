@@ -2,6 +2,8 @@
 // custom properties of tokens.css, so each colour's value is written there and only there.
 export const BRAND = 'var(--lt-brand)'
 export const UNIONPAY = 'var(--lt-unionpay)'
+/** Text on the brand colour: white on it would not be readable. */
+export const ON_BRAND = 'var(--lt-on-brand)'
 
 /**
  * The goods detail's action-bar buttons, as the product fixes them. Plain values, not

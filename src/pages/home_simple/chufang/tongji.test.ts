@@ -30,6 +30,12 @@ describe('the count of issued prescriptions', () => {
     expect(p.text()).toContain('具处方')
   })
 
+  it('names each date button by what it sets and the date it shows', async () => {
+    const { p } = await setup()
+    const names = () => ['start_date', 'end_date'].map((k) => p.find(`[data-test="${k}"]`)?.getAttribute('aria-label'))
+    expect(names()).toEqual(['开始日期 2025-05-01', '结束日期 2025-05-31'])
+  })
+
   it('picking a date counts again with it, and the reply overwrites both dates', async () => {
     const { app, p, shown } = await setup()
     app.server.on(COUNT, { code: 1, msg: 'ok', data: { start_date: '2025-04-01', end_date: '2025-04-30', count_num: 3 } })

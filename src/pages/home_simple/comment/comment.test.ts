@@ -40,6 +40,12 @@ describe('the practitioner\'s comments', () => {
     expect(footer()).toBe('noMore')
   })
 
+  it('the list, which holds no control, is a keyboard stop of its own, named as the page', async () => {
+    const { p } = await setup()
+    const rows = p.find('.rows')!
+    expect([rows.tabIndex, rows.getAttribute('aria-label')]).toEqual([0, '我的评价'])
+  })
+
   it('a commenter without a picture shows the picture cache\'s default', async () => {
     const { avatars } = await setup(pagedReply([comment(1, { user_info: { avatar: '', user_nickname: '匿名' } })]))
     expect(avatars()[0]).toMatch(/\/static\/default_pic\.png$/)

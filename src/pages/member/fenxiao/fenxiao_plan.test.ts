@@ -80,6 +80,17 @@ describe('the reward plan', () => {
     expect([asked(app), tabs(p)[2][1], orders(p)]).toEqual([[0, 2, 2], 'true', ['S201']])
   })
 
+  it('the tabs control one panel of the lines, and the panel is named by the tab marked', async () => {
+    const { p } = await setup()
+    const panel = p.find('[role="tabpanel"]')!
+    const named = () => [...p.el().querySelectorAll('[role="tab"]')].find((t) => t.id === panel.getAttribute('aria-labelledby'))
+    expect(panel.querySelector('[data-test="commission"]')).not.toBeNull()
+    expect([...p.el().querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-controls'))).toEqual(Array(4).fill(panel.id))
+    expect(named()?.getAttribute('data-status')).toBe('0')
+    await p.click(tab(p, 3))
+    expect(named()?.getAttribute('data-status')).toBe('3')
+  })
+
   it('a tap on the selected tab sends nothing', async () => {
     const { app, p } = await setup()
     await p.click(tab(p, 0))

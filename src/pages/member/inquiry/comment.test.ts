@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../testing/testApp'
+import { BAR_ACTION } from '../../../styles/tokens'
 import type { Fault } from '../../../testing/fakeServer'
 
 const REAL = ['pages/member/inquiry/comment']
@@ -26,7 +27,7 @@ describe('commenting a consultation', () => {
   it('shows the text area with its placeholder under the "发送  " title button', async () => {
     const { p } = await setup()
     expect(p.find('[data-test="content"]')?.getAttribute('placeholder')).toBe('请输入评价内容...')
-    expect(p.entry.window.buttons[0]).toMatchObject({ text: '发送  ', color: '#4BEEC1', fontSize: '15px' })
+    expect(p.entry.window.buttons[0]).toMatchObject({ text: '发送  ', color: BAR_ACTION, fontSize: '15px' })
   })
 
   it.each(['', '   ', ' \n\t '])('refuses a text of blanks only (%j) and sends nothing', async (text) => {

@@ -29,7 +29,7 @@ describe('the settings page', () => {
     const { p } = await setup()
     expect(p.entry.window.title).toBe('设置')
     expect(titles(p)).toEqual(['常见问题', '修改密码', '支付密码', '更多', '退出登录'])
-    expect(p.find('[data-test="logout"] .li-title')?.getAttribute('style')).toContain('var(--lt-badge)')
+    expect(p.find('[data-test="logout"] .li-title')?.getAttribute('style')).toContain('var(--lt-price)')
     for (const row of Array.from(p.el().querySelectorAll('.list-item'))) expect([row.getAttribute('role'), row.getAttribute('tabindex')]).toEqual(['button', '0'])
   })
 
