@@ -1,22 +1,9 @@
-import type { APIRequestContext } from '@playwright/test'
-import { test, expect, topPage, openApp, api, confirmDialog, typePin, flagship, buyNow, pickPhoto, typeIdcard } from './fixtures'
+import { test, expect, topPage, openApp, api, confirmDialog, typePin, flagship, buyNow, pickPhoto, typeIdcard, smsCode } from './fixtures'
 
 const CUSTOMER = '13800000000'
 // the seed's second customer: not verified yet, no pay password
 const NEWCOMER = '13800000006'
 const SLOW = { timeout: 20_000 }
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/__test/sms?mobile=${mobile}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    }, SLOW)
-    .not.toBe('')
-  return code
-}
-
 test('the demo customer changes the nickname and the avatar and sees them in the profile', async ({ page, request, standin }) => {
   const { token } = await standin.loginInto(page, { mobile: CUSTOMER })
   await openApp(page, 'pages/member/userinfo/userinfo')

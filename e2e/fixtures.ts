@@ -176,3 +176,16 @@ export async function typeIdcard(page: Page, digits: string) {
   await pad.getByRole('button', { name: '完成' }).tap()
   await expect(pad).toBeHidden()
 }
+
+/** the SMS code the stand-in last sent to that number, waiting until one was sent */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/__test/sms?mobile=${mobile}`)
+      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
+      return code
+    }, { timeout: 20_000 })
+    .not.toBe('')
+  return code
+}

@@ -1,20 +1,7 @@
-import type { APIRequestContext } from '@playwright/test'
-import { test, expect, topPage, openApp, api, confirmDialog, typePin } from './fixtures'
+import { test, expect, topPage, openApp, api, confirmDialog, typePin, smsCode } from './fixtures'
 
 const CUSTOMER = '13800000000'
 const SLOW = { timeout: 20_000 }
-
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/__test/sms?mobile=${mobile}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    }, SLOW)
-    .not.toBe('')
-  return code
-}
 
 const cents = (yuan: string | number) => Math.round(Number(yuan) * 100)
 

@@ -134,7 +134,7 @@ describe('the health-knowledge tab', () => {
     app.server.on(CATEGORIES, { code: 1, msg: 'ok', data: [] })
     const p = await open(app)
     expect(app.server.requestsTo(LIST)).toHaveLength(0)
-    expect(p.find('nav')).toBeNull()
+    expect(p.find('[data-test="categories"]')).toBeNull()
     expect(p.find('[data-test="article-row"]')).toBeNull()
     expect(footer(p)).toBeNull()
   })
