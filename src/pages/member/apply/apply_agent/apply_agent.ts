@@ -4,8 +4,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../../platform/page'
 import { isOk } from '../../../../common/tools'
-import { replyText } from '../../../../common/replyText'
-import { endWith } from '../../../../common/endWith'
+import { submitAndEnd } from '../../../../common/endWith'
 import { createPicturePicker, type PicturePicker } from '../../../../common/pictureUpload'
 
 export const UPLOAD_FAILED = '提交图片失败'
@@ -16,7 +15,7 @@ export type IdCardSide = 'idcard_pic1' | 'idcard_pic2'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default definePage((page: PageContext) => {
-  const { tools, ui } = page.app
+  const { tools } = page.app
   const state = reactive({
     realname: '',
     idcard_no: '',
@@ -42,23 +41,20 @@ export default definePage((page: PageContext) => {
     })
   })
 
-  async function submit() {
-    if (state.sending) return
-    state.sending = true
-    try {
-      const reply = await tools.request('/api/serviceprovider/apply', {
-        realname: state.realname,
-        idcard_no: state.idcard_no,
-        idcard_pic1: photo('idcard_pic1'),
-        idcard_pic2: photo('idcard_pic2'),
-        cret_pic: credentials.urls.join(','),
-      })
-      if (!reply) return
-      if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
-      await endWith(page.app, APPLIED)
-    } finally {
-      state.sending = false
-    }
+  function submit() {
+    return submitAndEnd(
+      page.app,
+      state,
+      () =>
+        tools.request('/api/serviceprovider/apply', {
+          realname: state.realname,
+          idcard_no: state.idcard_no,
+          idcard_pic1: photo('idcard_pic1'),
+          idcard_pic2: photo('idcard_pic2'),
+          cret_pic: credentials.urls.join(','),
+        }),
+      APPLIED,
+    )
   }
 
   page.onNavigationBarButtonTap(({ index }) => {

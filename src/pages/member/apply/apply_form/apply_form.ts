@@ -4,8 +4,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '../../../../platform/page'
 import { isOk } from '../../../../common/tools'
-import { replyText } from '../../../../common/replyText'
-import { endWith } from '../../../../common/endWith'
+import { submitAndEnd } from '../../../../common/endWith'
 import { readQueryValue } from '../../../../common/links'
 import { createPicturePicker } from '../../../../common/pictureUpload'
 import type { DepartmentMap, DoctorApplication } from '../../../../common/records/distribution'
@@ -77,29 +76,26 @@ export default definePage((page: PageContext<{ cert_type?: string }>) => {
     }
   }
 
-  async function submit() {
-    if (state.sending) return
-    state.sending = true
-    try {
-      const reply = await tools.request('/api/doctor/apply', {
-        realname: state.realname,
-        mobile: state.mobile,
-        idcard_no: state.idcard_no,
-        category_id: state.category_id,
-        jigou_code: state.jigou_code,
-        jigou_name: state.jigou_name,
-        avatar: avatar.urls[0] ?? '',
-        jianjie: state.jianjie,
-        zizhi_desc: state.zizhi_desc,
-        zizhi_pic: pictures.urls.join(','),
-        cert_type: state.cert_type,
-      })
-      if (!reply) return
-      if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
-      await endWith(page.app, APPLIED)
-    } finally {
-      state.sending = false
-    }
+  function submit() {
+    return submitAndEnd(
+      page.app,
+      state,
+      () =>
+        tools.request('/api/doctor/apply', {
+          realname: state.realname,
+          mobile: state.mobile,
+          idcard_no: state.idcard_no,
+          category_id: state.category_id,
+          jigou_code: state.jigou_code,
+          jigou_name: state.jigou_name,
+          avatar: avatar.urls[0] ?? '',
+          jianjie: state.jianjie,
+          zizhi_desc: state.zizhi_desc,
+          zizhi_pic: pictures.urls.join(','),
+          cert_type: state.cert_type,
+        }),
+      APPLIED,
+    )
   }
 
   page.onNavigationBarButtonTap(({ index }) => {

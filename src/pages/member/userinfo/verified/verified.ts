@@ -2,9 +2,8 @@
 // sent by the title-bar button for the server to audit.
 import { reactive } from 'vue'
 import { definePage } from '../../../../platform/page'
-import { isOk } from '../../../../common/tools'
-import { replyText } from '../../../../common/replyText'
 import { createPicturePicker, type PicturePicker } from '../../../../common/pictureUpload'
+import { submitAndEnd } from '../../../../common/endWith'
 
 export const REFUSED_TIP = '提示：实名认证信息审核未通过，您可以重新提交审核。'
 export const UPLOAD_FAILED = '提交图片失败'
@@ -13,7 +12,7 @@ export const APPLIED = '提交申请成功'
 export type CardSide = 'card_heads' | 'card_tails'
 
 export default definePage((page) => {
-  const { tools, ui, router, store } = page.app
+  const { tools, store } = page.app
   const state = reactive({
     real_name: '',
     card_Id: '',
@@ -40,23 +39,19 @@ export default definePage((page) => {
     }
   })
 
-  async function submit() {
-    if (state.sending) return
-    state.sending = true
-    try {
-      const reply = await tools.request('/api/user/realAuth', {
-        real_name: state.real_name,
-        card_Id: state.card_Id,
-        card_heads: picture('card_heads'),
-        card_tails: picture('card_tails'),
-      })
-      if (!reply) return
-      if (!isOk(reply)) return void ui.showToast({ title: replyText(reply), icon: 'none' })
-      await ui.showModal({ content: APPLIED, showCancel: false })
-      void router.navigateBack()
-    } finally {
-      state.sending = false
-    }
+  function submit() {
+    return submitAndEnd(
+      page.app,
+      state,
+      () =>
+        tools.request('/api/user/realAuth', {
+          real_name: state.real_name,
+          card_Id: state.card_Id,
+          card_heads: picture('card_heads'),
+          card_tails: picture('card_tails'),
+        }),
+      APPLIED,
+    )
   }
 
   page.onNavigationBarButtonTap(() => void submit())
